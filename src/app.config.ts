@@ -1,0 +1,120 @@
+import type { AppManifest, PageLoader } from '@/platform/host/types'
+
+/** Every page file of the app; a registered path whose file does not exist yet cannot be opened. */
+const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue'])
+
+function loaderFor(path: string): PageLoader | undefined {
+  return (pageFiles[`./${path}.vue`] ?? pageFiles[`./${path}/index.vue`]) as PageLoader | undefined
+}
+
+/** Registered paths, in registry order, with their pull-down refresh flag. */
+const registry: ReadonlyArray<readonly [path: string, pullDownRefresh: boolean]> = [
+  ['pagesMain/home', true],
+  ['pagesMain/message', true],
+  ['pagesMain/goods', true],
+  ['pagesMain/order', true],
+  ['pagesMain/finance', true],
+  ['pages/login', true],
+  ['pages/register', true],
+  ['pages/forgotPwd', true],
+  ['pages/protocol', true],
+  ['pages/setting', true],
+  ['pages/webview', true],
+  ['pages/paidListing', true],
+  ['pages/commentList', true],
+  ['pages/refund', true],
+  ['pages/report', true],
+  ['pages/orderDetails', true],
+  ['pages/viewComment', true],
+  ['pages/personalInfo', false],
+  ['pages/setPwd', true],
+  ['pages/feedback', true],
+  ['pages/wallet', true],
+  ['pages/withdraw', true],
+  ['pages/withdrawDetails', true],
+  ['pages/incomeDetails', true],
+  ['pages/bindBankcard', true],
+  ['pages/bindAlipay', true],
+  ['pages/bindWechat', true],
+  ['pages/payWay', true],
+  ['pages/accountCancellation', true],
+  ['pages/chatRoom/chatRoom', false],
+  ['pages/chatRoom/videoPlay', true],
+  ['pages/chatRoom/chatRoomSetting', true],
+  ['pages/systemMessage', true],
+  ['pages/orderMessage', true],
+  ['pages/releaseComment', true],
+  ['pages/goodsAudit', true],
+  ['pages/stockShort', true],
+  ['pages/addGoods', true],
+  ['pages/coupon', true],
+  ['pages/addCoupon', true],
+  ['pages/subAccount', true],
+  ['pages/addSubAccount', true],
+  ['pages/refundDetails', true],
+  ['pages/logisticsInfo', true],
+  ['pages/deliverGoods', true],
+  ['pages/failReason', true],
+  ['pages/contactWay', true],
+  ['pages/createCircle', true],
+  ['pages/disbandParty', true],
+  ['pages/dynamicReminder', true],
+  ['pages/freeMember', true],
+  ['pages/friends', true],
+  ['pages/groupDetails', true],
+  ['pages/groupManage', true],
+  ['pages/highQualityGroup', true],
+  ['pages/historyParty', true],
+  ['pages/infoCollect', true],
+  ['pages/invite', true],
+  ['pages/joinSuccess', true],
+]
+
+export const appManifest: AppManifest = Object.freeze<AppManifest>({
+  identity: {
+    name: 'Quorvale商家版',
+    description: 'Quorvale商家版',
+    versionName: '1.2.23',
+    versionCode: 1223,
+    locale: 'zh-Hans',
+    darkMode: false,
+  },
+  pages: registry.map(([path, pullDownRefresh]) => ({
+    path,
+    pullDownRefresh,
+    title: '',
+    load: loaderFor(path),
+  })),
+  subPackages: [{ root: 'pages' }],
+  preloadRule: { 'pagesMain/home': { network: 'all', packages: ['pages'] } },
+  tabBar: {
+    color: '#4D4D4D',
+    selectedColor: '#E6332B',
+    backgroundColor: '#ffffff',
+    borderStyle: 'rgba(0,0,0,0.4)',
+    fontSize: '12px',
+    iconWidth: '22px',
+    spacing: '3px',
+    height: '50px',
+    blurEffect: 'none',
+    list: [
+      { pagePath: 'pagesMain/home', text: '首页', iconPath: '/static/tabIcon/tab1.png', selectedIconPath: '/static/tabIcon/tab1c.png' },
+      { pagePath: 'pagesMain/goods', text: '商品', iconPath: '/static/tabIcon/tab2.png', selectedIconPath: '/static/tabIcon/tab2c.png' },
+      { pagePath: 'pagesMain/order', text: '订单', iconPath: '/static/tabIcon/tab3.png', selectedIconPath: '/static/tabIcon/tab3c.png' },
+      { pagePath: 'pagesMain/message', text: '消息', iconPath: '/static/tabIcon/tab4.png', selectedIconPath: '/static/tabIcon/tab4c.png' },
+      { pagePath: 'pagesMain/finance', text: '财务', iconPath: '/static/tabIcon/tab5.png', selectedIconPath: '/static/tabIcon/tab5c.png' },
+    ],
+  },
+  globalStyle: {
+    backgroundColor: '#F8F8F8',
+    navigationBarBackgroundColor: '#F8F8F8',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    pullDownRefreshColor: '#E6332B',
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  startPage: { path: 'pagesMain/home', query: {} },
+})
+
+/** "/" followed by the first registered page: the home tab. */
+export const homePath = `/${appManifest.pages[0].path}`

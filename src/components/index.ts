@@ -1,0 +1,4 @@
+import type { App } from 'vue'
+
+/** Registers every shared component under its tag. */
+export function installComponents(_app: App): void {}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { appManifest } from './app.config'
+import { createPageHost, loadAppConfig } from '@/platform'
+import { installComponents } from '@/components'
+import globalProps from '@/plugins/globalProps'
+import { showStartupError } from './startupError'
+import './styles/global.css'
+
+async function boot(): Promise<void> {
+  try {
+    await loadAppConfig()
+  } catch (error) {
+    console.error('[main] app-config.json could not be loaded', error)
+    showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
+    return
+  }
+  const host = createPageHost(appManifest)
+  const app = createApp(App, { host: host.PageHost })
+  app.use(createPinia())
+  app.use(globalProps)
+  installComponents(app)
+  app.config.errorHandler = (error) => console.error('[main] uncaught', error)
+  app.mount('#app')
+  await host.start()
+}
+
+void boot()

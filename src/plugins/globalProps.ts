@@ -1,0 +1,6 @@
+import type { Plugin } from 'vue'
+
+const globalProps: Plugin = {
+  install() {},
+}
+export default globalProps
