@@ -1,4 +1,5 @@
 import type { AppManifest, PageLoader } from '@/platform/host/types'
+import { staticUrl } from '@/static'
 
 /** Every page file of the app; a registered path whose file does not exist yet cannot be opened. */
 const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue'])
@@ -114,6 +115,7 @@ export const appManifest: AppManifest = Object.freeze<AppManifest>({
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   startPage: { path: 'pagesMain/home', query: {} },
+  resolveAsset: staticUrl,
 })
 
 /** "/" followed by the first registered page: the home tab. */
