@@ -44,7 +44,7 @@ function deferred<T>() {
 }
 
 const answer = (pid: number | string) => Promise.resolve({ data: levelOf(pid), count: levelOf(pid).length })
-const askedPids = () => typeList.mock.calls.map(([params]) => (params as { pid: unknown }).pid)
+const askedPids = () => typeList.mock.calls.map((call: unknown[]) => (call[0] as { pid: unknown }).pid)
 
 let wrapper: VueWrapper | undefined
 

@@ -6,7 +6,7 @@ import MyInput from './index'
 vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value) }))
 
 // The glyphs are someone else's components; a named stub is enough to see which one is drawn.
-const glyph = (name: string) => defineComponent({ name, props: ['size', 'fill', 'theme'], render: () => h('i', { class: name }) })
+const glyph = (name: string) => defineComponent({ name, props: { size: [String, Number], fill: String, theme: String }, render: () => h('i', { class: name }) })
 const stubs = { 'preview-close': glyph('preview-close'), 'preview-open': glyph('preview-open'), right: glyph('right') }
 
 function mountInput(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {

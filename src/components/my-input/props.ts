@@ -3,7 +3,7 @@ import type { CSSProperties, ExtractPublicPropTypes, PropType } from 'vue'
 export type MyInputType = 'text' | 'number' | 'digit' | 'password' | 'nickname'
 
 export const myInputProps = {
-  modelValue: { type: null as unknown as PropType<unknown>, default: undefined },
+  modelValue: { type: null as unknown as PropType<unknown>, required: false },
   /** Read once when the row is created. */
   type: { type: String as PropType<MyInputType | string>, default: 'text' },
   /** "-1" (or any negative) means no limit. */
