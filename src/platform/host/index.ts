@@ -2,91 +2,147 @@
  * The page host: registry, page stack, tab bar, lifecycle and opener channels.
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
-import type { Component } from 'vue'
-import type {
-  AppManifest,
-  ElementBox,
-  EventChannel,
-  NavigateOptions,
-  NavigateResult,
-  PageInfo,
-  PageQuery,
+import { defineComponent, h, type Component } from 'vue'
+import * as system from '../system'
+import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
+import { HostController, type HostOptions } from './controller'
+import { createPageHook, currentOpenerChannel } from './lifecycle'
+import PageHostView from './PageHost.vue'
+import {
+  NavigationError,
+  type AppManifest,
+  type ElementBox,
+  type EventChannel,
+  type NavigateOptions,
+  type NavigateResult,
+  type PageInfo,
+  type PageQuery,
 } from './types'
 
 export * from './types'
+export { formatQuery, parseQuery, parsePageUrl } from './query'
+export type { HostOptions } from './controller'
 
-/** Creates the host for the manifest; the returned component renders every live page and the tab bar. */
-export function createPageHost(_manifest: AppManifest): { PageHost: Component; start(): Promise<void> } {
-  throw new Error('not implemented')
+/** The host the module-level calls act on; replaced by each createPageHost. */
+let active: HostController | undefined
+
+function host(action: string, url = ''): HostController {
+  if (!active) {
+    const error = new NavigationError(`${action} refused: the page host has not been created`, url)
+    console.warn('[platform/host]', error.message)
+    throw error
+  }
+  return active
 }
 
-export function navigateTo(_options: NavigateOptions): Promise<NavigateResult> {
-  throw new Error('not implemented')
+/** Runs a navigation, turning a synchronous refusal into a rejected promise. */
+function navigation<T>(action: string, url: unknown, run: (controller: HostController, url: string) => Promise<T>): Promise<T> {
+  try {
+    return run(host(action, String(url ?? '')), String(url ?? ''))
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
-export function redirectTo(_options: { url: string }): Promise<void> {
-  throw new Error('not implemented')
+
+/**
+ * Creates the host for the manifest; the returned component renders every live page and the tab bar.
+ * Options replace the browser pieces (tests pass `history: false`).
+ */
+export function createPageHost(manifest: AppManifest, options?: HostOptions): { PageHost: Component; start(): Promise<void> } {
+  const controller = new HostController(manifest, {
+    history: browserHistoryPort(),
+    readHash: currentHash,
+    listenPop: listenPopState,
+    whenIdle,
+    ...options,
+  })
+  active = controller
+  const PageHost = defineComponent({ name: 'PageHost', setup: () => () => h(PageHostView, { controller }) })
+  return {
+    PageHost,
+    start() {
+      // Column and rpx variables, when the system module provides them.
+      const install = (system as unknown as { installViewportUnits?: () => void }).installViewportUnits
+      if (typeof install === 'function') {
+        try {
+          install()
+        } catch (error) {
+          console.error('[platform/host]', 'installViewportUnits failed', error)
+        }
+      }
+      return controller.start()
+    },
+  }
 }
-export function reLaunch(_options: { url: string }): Promise<void> {
-  throw new Error('not implemented')
+
+export function navigateTo(options: NavigateOptions): Promise<NavigateResult> {
+  return navigation('navigateTo', options?.url, (controller, url) =>
+    controller.push(url, options.events).then((eventChannel) => ({ eventChannel })),
+  )
 }
-export function switchTab(_options: { url: string }): Promise<void> {
-  throw new Error('not implemented')
+export function redirectTo(options: { url: string }): Promise<void> {
+  return navigation('redirectTo', options?.url, (controller, url) => controller.replace(url))
+}
+export function reLaunch(options: { url: string }): Promise<void> {
+  return navigation('reLaunch', options?.url, (controller, url) => controller.relaunch(url))
+}
+export function switchTab(options: { url: string }): Promise<void> {
+  return navigation('switchTab', options?.url, (controller, url) => controller.switchTab(url))
 }
 /** Goes back by `delta` pages, clamped to what the stack holds. */
-export function navigateBack(_options?: { delta?: number }): Promise<void> {
-  throw new Error('not implemented')
+export function navigateBack(options?: { delta?: number }): Promise<void> {
+  return navigation('navigateBack', '', (controller) => controller.back(options?.delta ?? 1))
 }
 /** The page stack, bottom first. */
 export function getCurrentPages(): PageInfo[] {
-  throw new Error('not implemented')
+  return active ? active.currentPages() : []
 }
 
-export function setTabBarBadge(_options: { index: number; text: string }): void {
-  throw new Error('not implemented')
+export function setTabBarBadge(options: { index: number; text: string }): void {
+  const item = active?.tabItem(options?.index, 'setTabBarBadge')
+  if (item) item.badge = String(options.text ?? '')
 }
-export function removeTabBarBadge(_options: { index: number }): void {
-  throw new Error('not implemented')
+export function removeTabBarBadge(options: { index: number }): void {
+  const item = active?.tabItem(options?.index, 'removeTabBarBadge')
+  if (item) item.badge = undefined
 }
-export function setTabBarItem(_options: { index: number; selectedIconPath?: string; iconPath?: string; text?: string }): void {
-  throw new Error('not implemented')
+export function setTabBarItem(options: { index: number; selectedIconPath?: string; iconPath?: string; text?: string }): void {
+  const item = active?.tabItem(options?.index, 'setTabBarItem')
+  if (!item) return
+  if (typeof options.selectedIconPath === 'string') item.selectedIconPath = options.selectedIconPath
+  if (typeof options.iconPath === 'string') item.iconPath = options.iconPath
+  if (typeof options.text === 'string') item.text = options.text
 }
-export function setTabBarStyle(_options: { selectedColor?: string; color?: string }): void {
-  throw new Error('not implemented')
+export function setTabBarStyle(options: { selectedColor?: string; color?: string }): void {
+  if (!active) return
+  if (typeof options?.selectedColor === 'string') active.tabBar.selectedColor = options.selectedColor
+  if (typeof options?.color === 'string') active.tabBar.color = options.color
 }
 
 /* Lifecycle: call during a page's setup (or a component inside a page). */
-export function onLoad(_hook: (query: PageQuery) => void): void {
-  throw new Error('not implemented')
-}
-export function onShow(_hook: () => void): void {
-  throw new Error('not implemented')
-}
-export function onHide(_hook: () => void): void {
-  throw new Error('not implemented')
-}
-export function onReady(_hook: () => void): void {
-  throw new Error('not implemented')
-}
-export function onUnload(_hook: () => void): void {
-  throw new Error('not implemented')
-}
+export const onLoad: (hook: (query: PageQuery) => void) => void = createPageHook('load')
+export const onShow: (hook: () => void) => void = createPageHook('show')
+export const onHide: (hook: () => void) => void = createPageHook('hide')
+export const onReady: (hook: () => void) => void = createPageHook('ready')
+export const onUnload: (hook: () => void) => void = createPageHook('unload')
 /** The indicator stays until a returned promise settles. */
-export function onPullDownRefresh(_hook: () => unknown): void {
-  throw new Error('not implemented')
-}
-export function onReachBottom(_hook: () => void): void {
-  throw new Error('not implemented')
-}
+export const onPullDownRefresh: (hook: () => unknown) => void = createPageHook('pullDownRefresh')
+export const onReachBottom: (hook: () => void) => void = createPageHook('reachBottom')
 export function stopPullDownRefresh(): void {
-  throw new Error('not implemented')
+  active?.stopRefresh()
 }
 
 /** The opener channel of the page being set up, or undefined outside a page. */
 export function useOpenerChannel(): EventChannel | undefined {
-  throw new Error('not implemented')
+  return currentOpenerChannel()
 }
 
 /** Measures an element's box in px relative to the viewport. */
-export function measureElement(_element: Element): Promise<ElementBox> {
-  throw new Error('not implemented')
+export function measureElement(element: Element): Promise<ElementBox> {
+  if (!element || typeof (element as Element).getBoundingClientRect !== 'function') {
+    console.warn('[platform/host]', 'measureElement needs an element; measured as empty')
+    return Promise.resolve({ width: 0, height: 0, top: 0, left: 0, right: 0, bottom: 0 })
+  }
+  const { width, height, top, left, right, bottom } = element.getBoundingClientRect()
+  return Promise.resolve({ width, height, top, left, right, bottom })
 }

@@ -1,0 +1,316 @@
+import { markRaw, nextTick, reactive, shallowRef, type Component, type Ref } from 'vue'
+import { createEventChannel } from './channel'
+import { HistoryModel, type HistoryPort } from './history'
+import { createPageContext, firePageHook, type PageContext } from './lifecycle'
+import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
+import { PageStack, type StackEntry, type StackTransition } from './stack'
+import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo, type TabBarItem } from './types'
+
+/** One live page as the host component renders it. */
+export interface PageRecord {
+  readonly entry: StackEntry
+  readonly component: Component
+  readonly context: PageContext
+  readonly pullDownRefresh: boolean
+  readonly refreshing: Ref<boolean>
+  release(): void
+}
+
+export interface TabBarItemState extends TabBarItem {
+  badge?: string
+}
+export interface TabBarState {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: string
+  fontSize: string
+  iconWidth: string
+  spacing: string
+  height: string
+  items: TabBarItemState[]
+}
+
+export interface HostOptions {
+  /** The browser history to mirror the stack into; false for none. */
+  history?: HistoryPort | false
+  /** The current location hash, read once by start(). */
+  readHash?: () => string
+  /** Subscribes to the browser's popstate. */
+  listenPop?: (listener: (state: unknown, hash: string) => void) => () => void
+  /** Schedules the idle-time preload. */
+  whenIdle?: (task: () => void) => void
+}
+
+type Operation = 'push' | 'replace' | 'relaunch' | 'switchTab'
+/** Who asked for a relaunch: the start, the user through the address, or app code. */
+type RelaunchSource = 'start' | 'address' | 'app'
+
+const stripSlashes = (path: string): string => path.replace(/^\/+/, '')
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function'
+
+/** Runs navigations one at a time against the stack, the rendered pages and the browser history. */
+export class HostController {
+  readonly pages = shallowRef<PageRecord[]>([])
+  readonly topId = shallowRef<number | undefined>(undefined)
+  readonly tabBar: TabBarState
+
+  private readonly registry = new Map<string, PageEntry>()
+  private readonly tabRoutes: string[]
+  private readonly stack: PageStack
+  private readonly records = new Map<number, PageRecord>()
+  private readonly components = new Map<string, Component>()
+  private readonly preloaded = new Set<string>()
+  private readonly history?: HistoryModel
+  private historyStarted = false
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    readonly manifest: AppManifest,
+    private readonly options: HostOptions = {},
+  ) {
+    for (const page of manifest.pages) this.registry.set(stripSlashes(page.path), page)
+    const { list, ...style } = manifest.tabBar
+    this.tabRoutes = list.map((item) => stripSlashes(item.pagePath))
+    this.tabBar = reactive({
+      color: style.color,
+      selectedColor: style.selectedColor,
+      backgroundColor: style.backgroundColor,
+      borderStyle: style.borderStyle,
+      fontSize: style.fontSize,
+      iconWidth: style.iconWidth,
+      spacing: style.spacing,
+      height: style.height,
+      items: list.map((item) => ({ ...item })),
+    })
+    this.stack = new PageStack((route) => this.tabRoutes.includes(route))
+    if (options.history) {
+      this.history = new HistoryModel(options.history, {
+        back: (delta) => void this.back(delta, false).catch(() => undefined),
+        open: (url) => this.relaunch(url, 'address').then(() => true, () => false),
+      })
+    }
+  }
+
+  /** Index of a tab page in the tab bar, or -1. */
+  tabIndex(route: string): number {
+    return this.tabRoutes.indexOf(route)
+  }
+
+  get top(): PageRecord | undefined {
+    const id = this.topId.value
+    return id === undefined ? undefined : this.records.get(id)
+  }
+
+  currentPages(): PageInfo[] {
+    return this.stack.pages.map(({ route, query }) => ({ route, query: { ...query } }))
+  }
+
+  /** Opens the page the address names (a deep link), else the start page. */
+  async start(): Promise<void> {
+    if (this.options.history && this.options.listenPop) {
+      this.options.listenPop((state, hash) => this.history?.popped(state, hash))
+    }
+    const hash = this.options.readHash?.() ?? ''
+    const deepLink = parsePageHash(hash)
+    if (deepLink) {
+      try {
+        return await this.relaunch(formatPageUrl(deepLink), 'start')
+      } catch {
+        // Refused and logged: fall back to the start page.
+      }
+    }
+    const { path, query } = this.manifest.startPage
+    try {
+      await this.relaunch(formatPageUrl({ route: stripSlashes(path), query }), 'start')
+    } catch (error) {
+      console.error('[platform/host]', 'the start page could not be opened', error)
+    }
+  }
+
+  push(url: string, events?: Record<string, EventHandler>): Promise<EventChannel> {
+    return this.enqueue(async () => {
+      const { location, component } = await this.prepare('push', url)
+      const owned = createEventChannel(events)
+      this.adoptComponent(location.route, component)
+      const transition = this.stack.push(location.route, location.query)
+      await this.commit(transition, owned)
+      this.history?.pushed(pageHash(location))
+      return owned.channel
+    })
+  }
+
+  replace(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { location, component } = await this.prepare('replace', url)
+      this.adoptComponent(location.route, component)
+      await this.commit(this.stack.replace(location.route, location.query))
+      this.history?.replaced(pageHash(location))
+    })
+  }
+
+  relaunch(url: string, source: RelaunchSource = 'app'): Promise<void> {
+    return this.enqueue(async () => {
+      const { location, component } = await this.prepare('relaunch', url)
+      this.adoptComponent(location.route, component)
+      await this.commit(this.stack.relaunch(location.route, location.query))
+      const hash = pageHash(location)
+      if (!this.history) return
+      if (!this.historyStarted) {
+        this.historyStarted = true
+        this.history.start(hash)
+      } else if (source === 'address') this.history.adopt(hash)
+      else this.history.reset(hash)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { location, component } = await this.prepare('switchTab', url)
+      this.adoptComponent(location.route, component)
+      // A tab page is one page whatever the address adds: its query is not kept.
+      const tab: PageLocation = { route: location.route, query: {} }
+      const transition = this.stack.switchTab(tab.route)
+      const moved = transition.closed.length > 0 || transition.opened || transition.shown
+      if (!moved) return
+      await this.commit(transition)
+      this.history?.reset(pageHash(this.stack.top ?? tab))
+    })
+  }
+
+  /** Goes back by `delta`, clamped; `fromApp` false when the browser already went back. */
+  back(delta = 1, fromApp = true): Promise<void> {
+    return this.enqueue(async () => {
+      const transition = this.stack.back(delta)
+      if (!transition) return
+      await this.commit(transition)
+      if (fromApp) this.history?.wentBack(transition.closed.length)
+    })
+  }
+
+  /** Pull-down released on a page: run its handlers; the indicator stays until their promises settle. */
+  refresh(record: PageRecord): void {
+    if (record.refreshing.value || record.entry.id !== this.topId.value) return
+    record.refreshing.value = true
+    const pending = firePageHook(record.context, 'pullDownRefresh').filter(isThenable)
+    if (!pending.length) {
+      record.refreshing.value = false
+      return
+    }
+    void Promise.allSettled(pending.map((result) => Promise.resolve(result))).then(() => {
+      record.refreshing.value = false
+    })
+  }
+
+  stopRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing.value = false
+  }
+
+  reachBottom(record: PageRecord): void {
+    if (record.entry.id === this.topId.value) firePageHook(record.context, 'reachBottom')
+  }
+
+  tabItem(index: number, action: string): TabBarItemState | undefined {
+    const item = Number.isInteger(index) ? this.tabBar.items[index] : undefined
+    if (!item) console.warn('[platform/host]', `${action}: no tab bar item at index ${String(index)}`)
+    return item
+  }
+
+  /** Checks and loads the target; throws a NavigationError with the reason when it may not open. */
+  private async prepare(operation: Operation, url: string): Promise<{ location: PageLocation; component: Component }> {
+    const location = parsePageUrl(url)
+    const page = this.registry.get(location.route)
+    const reason = !location.route
+      ? 'no page path given'
+      : !page
+        ? `not a registered page: /${location.route}`
+        : !page.load
+          ? `page has no screen yet: /${location.route}`
+          : this.stack.refusal(operation, location.route)
+    if (reason || !page?.load) {
+      const error = new NavigationError(`${operation} refused: ${reason}`, String(url))
+      console.warn('[platform/host]', error.message)
+      throw error
+    }
+    const cached = this.components.get(location.route)
+    if (cached) return { location, component: cached }
+    try {
+      const loaded = await page.load()
+      const component = loaded?.default
+      if (!component || (typeof component !== 'object' && typeof component !== 'function')) throw new Error('the module has no page component')
+      return { location, component: component as Component }
+    } catch (cause) {
+      const error = new NavigationError(`${operation} failed: the page /${location.route} could not be loaded (${String((cause as Error)?.message ?? cause)})`, String(url))
+      console.error('[platform/host]', error.message, cause)
+      throw error
+    }
+  }
+
+  private adoptComponent(route: string, component: Component): void {
+    if (!this.components.has(route)) this.components.set(route, markRaw(component as object) as Component)
+  }
+
+  /** Applies a stack change: unload, hide, render, then load → show → ready (or show again). */
+  private async commit(transition: StackTransition, owned = createEventChannel()): Promise<void> {
+    for (const entry of transition.closed) {
+      const record = this.records.get(entry.id)
+      if (record) firePageHook(record.context, 'unload')
+    }
+    const hidden = transition.hidden && this.records.get(transition.hidden.id)
+    if (hidden) firePageHook(hidden.context, 'hide')
+
+    let opened: PageRecord | undefined
+    if (transition.opened) {
+      const entry = transition.opened
+      opened = {
+        entry,
+        component: this.components.get(entry.route)!,
+        context: createPageContext(entry.id, entry.route, owned.channel),
+        pullDownRefresh: this.registry.get(entry.route)?.pullDownRefresh === true,
+        refreshing: shallowRef(false),
+        release: owned.release,
+      }
+      this.records.set(entry.id, opened)
+    }
+    for (const entry of transition.closed) {
+      this.records.get(entry.id)?.release()
+      this.records.delete(entry.id)
+    }
+    this.pages.value = this.stack.alive.map((entry) => this.records.get(entry.id)).filter((record): record is PageRecord => !!record)
+    this.topId.value = this.stack.top?.id
+    await nextTick()
+
+    if (opened) {
+      firePageHook(opened.context, 'load', { ...opened.entry.query })
+      firePageHook(opened.context, 'show')
+      firePageHook(opened.context, 'ready')
+    }
+    const shown = transition.shown && this.records.get(transition.shown.id)
+    if (shown) firePageHook(shown.context, 'show')
+    const top = this.stack.top
+    if (top) this.preloadFor(top.route)
+  }
+
+  /** Prefetches the sub-packages the preload rule names for this page, once, when the browser is idle. */
+  private preloadFor(route: string): void {
+    const rule = this.manifest.preloadRule[route]
+    if (!rule || this.preloaded.has(route)) return
+    this.preloaded.add(route)
+    const roots = rule.packages.map((root) => `${stripSlashes(root).replace(/\/+$/, '')}/`)
+    const schedule = this.options.whenIdle ?? ((task: () => void) => setTimeout(task, 0))
+    schedule(() => {
+      for (const [path, page] of this.registry) {
+        if (!page.load || !roots.some((root) => path.startsWith(root))) continue
+        page.load().catch((error) => console.warn('[platform/host]', `preloading /${path} failed`, error))
+      }
+    })
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+}

@@ -1,0 +1,158 @@
+/** What the host writes into each browser history entry it owns. */
+export interface HostHistoryState {
+  hostPosition: number
+}
+
+/** The browser's session history as the model needs it (window.history in the app, a fake in tests). */
+export interface HistoryPort {
+  readState(): unknown
+  push(state: HostHistoryState, url: string): void
+  replace(state: HostHistoryState, url: string): void
+  go(delta: number): void
+}
+
+export interface HistoryListener {
+  /** The user went back this many pages with the browser; the stack should follow. */
+  back(delta: number): void
+  /** The user opened an address the host did not write (typed a new hash); resolves whether it was taken. */
+  open(url: string): Promise<boolean>
+}
+
+function isHostState(state: unknown): state is HostHistoryState {
+  return typeof state === 'object' && state !== null && Number.isInteger((state as HostHistoryState).hostPosition)
+}
+
+/**
+ * Keeps one browser history entry per page of the stack, so the browser's back action goes back
+ * one page and the address shows the top page. Entries carry their position, which tells a back
+ * from a forward on popstate. Stack operations the page host made itself are mirrored here;
+ * while a traversal (history.go) is in flight, later operations wait for it to land.
+ */
+export class HistoryModel {
+  /** Hash addresses of the stack's pages, bottom first; the bottom sits at `base`. */
+  private urls: string[] = []
+  private base = 0
+  private awaiting: { target: number; then?: () => void } | undefined
+  private queued: Array<() => void> = []
+
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly listener: HistoryListener,
+  ) {}
+
+  private get position(): number {
+    return this.base + this.urls.length - 1
+  }
+
+  /** The page host opened its first page; entries from an earlier visit stay below it. */
+  start(url: string): void {
+    const state = this.port.readState()
+    this.base = isHostState(state) ? state.hostPosition : 0
+    this.urls = [url]
+    this.port.replace({ hostPosition: this.base }, url)
+  }
+
+  pushed(url: string): void {
+    this.run(() => {
+      this.urls.push(url)
+      this.port.push({ hostPosition: this.position }, url)
+    })
+  }
+
+  replaced(url: string): void {
+    this.run(() => {
+      this.urls[this.urls.length - 1] = url
+      this.port.replace({ hostPosition: this.position }, url)
+    })
+  }
+
+  /** The stack went back `delta` pages by the app's own call. */
+  wentBack(delta: number): void {
+    this.run(() => {
+      const steps = Math.min(delta, this.urls.length - 1)
+      if (steps <= 0) return
+      const from = this.position
+      this.urls.length -= steps
+      this.traverse(from, this.position)
+    })
+  }
+
+  /** The stack was cleared down to one page (relaunch, or a tab switch closing pushed pages). */
+  reset(url: string): void {
+    this.run(() => {
+      const from = this.position
+      this.urls = [url]
+      if (from === this.base) this.port.replace({ hostPosition: this.base }, url)
+      else this.traverse(from, this.base, () => this.port.replace({ hostPosition: this.base }, url))
+    })
+  }
+
+  /** Feed every popstate here. */
+  popped(state: unknown, url: string): void {
+    if (this.awaiting) {
+      const { then } = this.awaiting
+      this.awaiting = undefined
+      then?.()
+      this.flush()
+      return
+    }
+    const current = this.position
+    if (!isHostState(state)) {
+      this.openForeign(current + 1, url)
+      return
+    }
+    const landed = state.hostPosition
+    if (landed > current) {
+      // Forward into pages that were closed: step back to where the stack is.
+      this.traverse(landed, current)
+    } else if (landed < current) {
+      const steps = Math.min(current - landed, this.urls.length - 1)
+      if (steps > 0) {
+        this.urls.length -= steps
+        this.listener.back(steps)
+      }
+      if (landed < this.base) {
+        // Back past the bottom page: stay on it, now anchored at this earlier entry.
+        this.base = landed
+        this.urls = [this.urls[0]]
+        this.port.replace({ hostPosition: this.base }, this.urls[0])
+      }
+    }
+  }
+
+  private openForeign(position: number, url: string): void {
+    const previousTop = this.urls[this.urls.length - 1]
+    this.awaiting = { target: position }
+    void this.listener.open(url).then((taken) => {
+      this.awaiting = undefined
+      if (taken) return this.flush()
+      // Refused: drop the foreign entry by going back to the page still on top.
+      this.traverse(position, position - 1, () => this.port.replace({ hostPosition: this.position }, previousTop))
+    })
+  }
+
+  /** A relaunch the user caused from an address: the stack now starts at that entry. */
+  adopt(url: string): void {
+    this.base = this.base + this.urls.length
+    this.urls = [url]
+    this.port.replace({ hostPosition: this.base }, url)
+  }
+
+  private traverse(from: number, to: number, then?: () => void): void {
+    if (from === to) {
+      then?.()
+      return
+    }
+    this.awaiting = { target: to, then }
+    this.port.go(to - from)
+  }
+
+  private run(operation: () => void): void {
+    if (this.awaiting) this.queued.push(operation)
+    else operation()
+  }
+
+  private flush(): void {
+    while (!this.awaiting && this.queued.length) this.queued.shift()!()
+  }
+}

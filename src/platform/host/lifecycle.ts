@@ -1,0 +1,108 @@
+import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import type { EventChannel, PageQuery } from './types'
+
+export interface PageHooks {
+  load: (query: PageQuery) => void
+  show: () => void
+  hide: () => void
+  ready: () => void
+  unload: () => void
+  pullDownRefresh: () => unknown
+  reachBottom: () => void
+}
+export type PageHookKind = keyof PageHooks
+
+/** What a page layer gives the components inside it. */
+export interface PageContext {
+  readonly id: number
+  readonly route: string
+  readonly channel: EventChannel
+  /** The layer component whose direct child is the page's own root component. */
+  layer?: ComponentInternalInstance
+  readonly hooks: { [K in PageHookKind]: Set<PageHooks[K]> }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+export function createPageContext(id: number, route: string, channel: EventChannel): PageContext {
+  return {
+    id,
+    route,
+    channel,
+    hooks: {
+      load: new Set(),
+      show: new Set(),
+      hide: new Set(),
+      ready: new Set(),
+      unload: new Set(),
+      pullDownRefresh: new Set(),
+      reachBottom: new Set(),
+    },
+  }
+}
+
+/** Records the layer component that renders the page's root component. */
+export function bindPageLayer(page: PageContext, layer: ComponentInternalInstance | null): void {
+  page.layer = layer ?? undefined
+}
+
+const hookNames: Record<PageHookKind, string> = {
+  load: 'onLoad',
+  show: 'onShow',
+  hide: 'onHide',
+  ready: 'onReady',
+  unload: 'onUnload',
+  pullDownRefresh: 'onPullDownRefresh',
+  reachBottom: 'onReachBottom',
+}
+
+/** The page the component being set up belongs to, or undefined outside a page's setup. */
+function currentPage(): { page: PageContext; instance: ComponentInternalInstance } | undefined {
+  const instance = getCurrentInstance()
+  if (!instance) return undefined
+  const page = inject(PAGE_CONTEXT, undefined)
+  return page ? { page, instance } : undefined
+}
+
+/**
+ * Makes one lifecycle composable. A registration lives as long as the calling component:
+ * once it unmounts, its callback is never called again.
+ */
+export function createPageHook<K extends PageHookKind>(kind: K): (hook: PageHooks[K]) => void {
+  return (hook) => {
+    const found = currentPage()
+    if (!found) {
+      console.warn('[platform/host]', `${hookNames[kind]} must be called during the setup of a page or a component inside one`)
+      return
+    }
+    if (typeof hook !== 'function') return
+    const { page, instance } = found
+    let active = true
+    const guarded = ((...args: unknown[]) => (active ? (hook as (...a: unknown[]) => unknown)(...args) : undefined)) as PageHooks[K]
+    page.hooks[kind].add(guarded)
+    onUnmounted(() => {
+      active = false
+      page.hooks[kind].delete(guarded)
+    }, instance)
+  }
+}
+
+/** Calls every registered callback of a kind; a failing one is logged and the rest still run. */
+export function firePageHook<K extends PageHookKind>(page: PageContext, kind: K, ...args: Parameters<PageHooks[K]>): unknown[] {
+  const results: unknown[] = []
+  for (const hook of [...page.hooks[kind]]) {
+    try {
+      results.push((hook as (...a: unknown[]) => unknown)(...args))
+    } catch (error) {
+      console.error('[platform/host]', `${hookNames[kind]} of ${page.route} failed`, error)
+    }
+  }
+  return results
+}
+
+/** The opener channel, for the page's own root component only. */
+export function currentOpenerChannel(): EventChannel | undefined {
+  const found = currentPage()
+  if (!found || !found.page.layer || found.instance.parent !== found.page.layer) return undefined
+  return found.page.channel
+}
