@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -16,6 +17,10 @@ export default defineConfig({
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
+  css: {
+    // Design units (rpx) in style sheets follow the app column width through --rpx.
+    postcss: { plugins: [postcssRpx()] },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,12 @@
+import { closeToast, showToast as showVantToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
+  /** Keeps taps from reaching the page while the toast shows. */
+  mask?: boolean
 }
 export interface ModalOptions {
   title?: string
@@ -9,6 +14,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
   /** Shows a text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string
@@ -18,19 +25,75 @@ export interface ModalResult {
   cancel: boolean
   content?: string
 }
-export function showToast(_options: ToastOptions): void {
-  throw new Error('not implemented')
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast(options: ToastOptions): void {
+  const title = options?.title == null ? '' : String(options.title)
+  const duration = typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : DEFAULT_TOAST_DURATION
+  showVantToast({
+    message: title,
+    type: toastTypes[options?.icon ?? 'none'] ?? 'text',
+    duration,
+    forbidClick: options?.mask ?? false,
+    // Long server messages wrap instead of running off the screen.
+    wordBreak: 'break-word',
+  })
 }
+
 export function hideToast(): void {
-  throw new Error('not implemented')
+  closeToast(true)
 }
-export function showModal(_options: ModalOptions): Promise<ModalResult> {
-  throw new Error('not implemented')
+
+// The heavier overlays are fetched the first time one is needed.
+let overlays: Promise<typeof import('./internal/overlays')> | undefined
+function loadOverlays(): Promise<typeof import('./internal/overlays')> {
+  overlays ??= import('./internal/overlays').catch((error: unknown) => {
+    overlays = undefined
+    throw error
+  })
+  return overlays
 }
+
+export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const request = {
+    title: options.title ?? '',
+    content: options.content == null ? '' : String(options.content),
+    showCancel: options.showCancel !== false,
+    confirmText: options.confirmText || '确定',
+    cancelText: options.cancelText || '取消',
+    confirmColor: options.confirmColor,
+    cancelColor: options.cancelColor,
+  }
+  const { openDialog, openPrompt } = await loadOverlays()
+  if (options.editable) {
+    // For an editable dialog the content is the field's starting text.
+    const text = await openPrompt({ ...request, placeholderText: options.placeholderText ?? '' })
+    return text === undefined ? { confirm: false, cancel: true } : { confirm: true, cancel: false, content: text }
+  }
+  const confirmed = await openDialog(request)
+  return { confirm: confirmed, cancel: !confirmed }
+}
+
 /** Resolves with the tapped index; rejects when cancelled. */
-export function showActionSheet(_options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
-  throw new Error('not implemented')
+export async function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  const items = Array.isArray(options?.itemList) ? options.itemList.map((item) => String(item)) : []
+  if (!items.length) throw { errMsg: 'showActionSheet:fail no items' }
+  const { openActionSheet } = await loadOverlays()
+  const tapIndex = await openActionSheet(items, options.itemColor)
+  if (tapIndex < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+  return { tapIndex }
 }
-export function previewImage(_options: { urls: string[]; current?: string | number }): void {
-  throw new Error('not implemented')
+
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const urls = Array.isArray(options?.urls) ? options.urls.filter((url) => typeof url === 'string' && url !== '') : []
+  if (!urls.length) return
+  const current = options.current
+  let start = typeof current === 'number' ? current : typeof current === 'string' ? urls.indexOf(current) : 0
+  if (!Number.isInteger(start) || start < 0 || start >= urls.length) start = 0
+  loadOverlays()
+    .then(({ openImagePreview }) => openImagePreview(urls, start))
+    .catch((error: unknown) => console.error('[platform/ui]', 'image preview could not be opened', error))
 }
