@@ -1,6 +1,8 @@
 /** What the host writes into each browser history entry it owns. */
 export interface HostHistoryState {
   hostPosition: number
+  /** Tells this visit's entries from those an earlier load of the app left below them. */
+  hostSession: string
 }
 
 /** The browser's session history as the model needs it (window.history in the app, a fake in tests). */
@@ -19,8 +21,15 @@ export interface HistoryListener {
 }
 
 function isHostState(state: unknown): state is HostHistoryState {
-  return typeof state === 'object' && state !== null && Number.isInteger((state as HostHistoryState).hostPosition)
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    Number.isInteger((state as HostHistoryState).hostPosition) &&
+    typeof (state as HostHistoryState).hostSession === 'string'
+  )
 }
+
+const newSession = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 
 /**
  * Keeps one browser history entry per page of the stack, so the browser's back action goes back
@@ -34,6 +43,7 @@ export class HistoryModel {
   private base = 0
   private awaiting: { target: number; then?: () => void } | undefined
   private queued: Array<() => void> = []
+  private session = newSession()
 
   constructor(
     private readonly port: HistoryPort,
@@ -47,22 +57,26 @@ export class HistoryModel {
   /** The page host opened its first page; entries from an earlier visit stay below it. */
   start(url: string): void {
     const state = this.port.readState()
-    this.base = isHostState(state) ? state.hostPosition : 0
+    // A reload keeps its place; the entries below it stay reachable by the browser's back.
+    if (isHostState(state)) {
+      this.base = state.hostPosition
+      this.session = state.hostSession
+    }
     this.urls = [url]
-    this.port.replace({ hostPosition: this.base }, url)
+    this.port.replace(this.state(this.base), url)
   }
 
   pushed(url: string): void {
     this.run(() => {
       this.urls.push(url)
-      this.port.push({ hostPosition: this.position }, url)
+      this.port.push(this.state(this.position), url)
     })
   }
 
   replaced(url: string): void {
     this.run(() => {
       this.urls[this.urls.length - 1] = url
-      this.port.replace({ hostPosition: this.position }, url)
+      this.port.replace(this.state(this.position), url)
     })
   }
 
@@ -82,8 +96,8 @@ export class HistoryModel {
     this.run(() => {
       const from = this.position
       this.urls = [url]
-      if (from === this.base) this.port.replace({ hostPosition: this.base }, url)
-      else this.traverse(from, this.base, () => this.port.replace({ hostPosition: this.base }, url))
+      if (from === this.base) this.port.replace(this.state(this.base), url)
+      else this.traverse(from, this.base, () => this.port.replace(this.state(this.base), url))
     })
   }
 
@@ -101,7 +115,8 @@ export class HistoryModel {
       this.openForeign(current + 1, url)
       return
     }
-    const landed = state.hostPosition
+    // An entry from an earlier load of the app lies below everything of this visit.
+    const landed = state.hostSession === this.session ? state.hostPosition : this.base - 1
     if (landed > current) {
       // Forward into pages that were closed: step back to where the stack is.
       this.traverse(landed, current)
@@ -115,7 +130,7 @@ export class HistoryModel {
         // Back past the bottom page: stay on it, now anchored at this earlier entry.
         this.base = landed
         this.urls = [this.urls[0]]
-        this.port.replace({ hostPosition: this.base }, this.urls[0])
+        this.port.replace(this.state(this.base), this.urls[0])
       }
     }
   }
@@ -127,7 +142,7 @@ export class HistoryModel {
       this.awaiting = undefined
       if (taken) return this.flush()
       // Refused: drop the foreign entry by going back to the page still on top.
-      this.traverse(position, position - 1, () => this.port.replace({ hostPosition: this.position }, previousTop))
+      this.traverse(position, position - 1, () => this.port.replace(this.state(this.position), previousTop))
     })
   }
 
@@ -135,7 +150,11 @@ export class HistoryModel {
   adopt(url: string): void {
     this.base = this.base + this.urls.length
     this.urls = [url]
-    this.port.replace({ hostPosition: this.base }, url)
+    this.port.replace(this.state(this.base), url)
+  }
+
+  private state(position: number): HostHistoryState {
+    return { hostPosition: position, hostSession: this.session }
   }
 
   private traverse(from: number, to: number, then?: () => void): void {

@@ -1,0 +1,441 @@
+/* eslint-disable vue/one-component-per-file -- each test declares its own tiny pages */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import {
+  createPageHost,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  NavigationError,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setTabBarBadge,
+  setTabBarItem,
+  setTabBarStyle,
+  stopPullDownRefresh,
+  switchTab,
+  useOpenerChannel,
+  type AppManifest,
+  type EventChannel,
+  type HostOptions,
+  type PageEntry,
+} from './index'
+
+let log: string[] = []
+/** Lifecycle events since the last call. */
+const drain = () => log.splice(0)
+
+/** A page that logs its lifecycle as "name:event"; `extra` runs in its setup. */
+function logPage(name: string, extra?: () => void) {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReady(() => log.push(`${name}:ready`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+const tabRoutes = ['tab/home', 'tab/goods', 'tab/order', 'tab/message', 'tab/finance']
+const loaded = (component: unknown) => () => Promise.resolve({ default: component })
+
+function manifest(extraPages: PageEntry[] = []): AppManifest {
+  const pages: PageEntry[] = [
+    ...tabRoutes.map((path) => ({ path, pullDownRefresh: true, title: '', load: loaded(logPage(path.split('/')[1])) })),
+    { path: 'p/detail', pullDownRefresh: true, title: '', load: loaded(logPage('detail')) },
+    { path: 'p/second', pullDownRefresh: false, title: '', load: loaded(logPage('second')) },
+    { path: 'p/unbuilt', pullDownRefresh: true, title: '' },
+    { path: 'p/broken', pullDownRefresh: true, title: '', load: () => Promise.reject(new Error('chunk failed')) },
+    ...extraPages,
+  ]
+  return {
+    identity: { name: 't', description: 't', versionName: '1', versionCode: 1, locale: 'zh-Hans', darkMode: false },
+    pages,
+    subPackages: [{ root: 'p' }],
+    preloadRule: { 'tab/home': { network: 'all', packages: ['p'] } },
+    tabBar: {
+      color: '#4D4D4D',
+      selectedColor: '#E6332B',
+      backgroundColor: '#ffffff',
+      borderStyle: 'rgba(0,0,0,0.4)',
+      fontSize: '12px',
+      iconWidth: '22px',
+      spacing: '3px',
+      height: '50px',
+      blurEffect: 'none',
+      list: tabRoutes.map((pagePath, index) => ({
+        pagePath,
+        text: `T${index}`,
+        iconPath: `/static/tab${index}.png`,
+        selectedIconPath: `/static/tab${index}c.png`,
+      })),
+    },
+    globalStyle: {
+      backgroundColor: '#F8F8F8',
+      navigationBarBackgroundColor: '#F8F8F8',
+      navigationBarTextStyle: 'black',
+      navigationStyle: 'custom',
+      pullDownRefreshColor: '#E6332B',
+    },
+    networkTimeout: { request: 1, connectSocket: 1, uploadFile: 1, downloadFile: 1 },
+    startPage: { path: 'tab/home', query: {} },
+    resolveAsset: (path) => `/served${path}`,
+  }
+}
+
+let wrapper: VueWrapper | undefined
+async function startHost(extraPages: PageEntry[] = [], options: HostOptions = {}) {
+  const host = createPageHost(manifest(extraPages), { history: false, readHash: () => '', whenIdle: () => undefined, ...options })
+  wrapper = mount(host.PageHost, { attachTo: document.body })
+  await host.start()
+  return wrapper
+}
+const layers = () => [...document.querySelectorAll<HTMLElement>('.host-page')]
+const topLayer = () => document.querySelector<HTMLElement>('.host-page--top')!
+const routes = () => getCurrentPages().map((page) => page.route)
+
+beforeEach(() => {
+  log = []
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('page stack and lifecycle', () => {
+  it('reports load → show → ready, hide on push, show on back, unload on back', async () => {
+    await startHost()
+    expect(drain()).toEqual(['home:load {}', 'home:show', 'home:ready'])
+    await navigateTo({ url: '/p/detail?id=1&name=%E5%95%86%E5%93%81' })
+    expect(drain()).toEqual(['home:hide', 'detail:load {"id":"1","name":"商品"}', 'detail:show', 'detail:ready'])
+    await navigateTo({ url: '/p/second' })
+    expect(drain()).toEqual(['detail:hide', 'second:load {}', 'second:show', 'second:ready'])
+    expect(getCurrentPages()).toEqual([
+      { route: 'tab/home', query: {} },
+      { route: 'p/detail', query: { id: '1', name: '商品' } },
+      { route: 'p/second', query: {} },
+    ])
+    await navigateBack()
+    expect(drain()).toEqual(['second:unload', 'detail:show'])
+    await redirectTo({ url: '/p/second?x=2' })
+    expect(drain()).toEqual(['detail:unload', 'second:load {"x":"2"}', 'second:show', 'second:ready'])
+    expect(routes()).toEqual(['tab/home', 'p/second'])
+  })
+
+  it('goes back only as far as the stack holds', async () => {
+    await startHost()
+    await navigateTo({ url: '/p/detail' })
+    await navigateTo({ url: '/p/second' })
+    drain()
+    await navigateBack({ delta: 10 })
+    expect(drain()).toEqual(['second:unload', 'detail:unload', 'home:show'])
+    await navigateBack()
+    expect(drain()).toEqual([])
+    expect(routes()).toEqual(['tab/home'])
+  })
+
+  it.each([
+    ['push of a tab page', () => navigateTo({ url: '/tab/goods' }), /tab page/],
+    ['replace with a tab page', () => redirectTo({ url: '/tab/goods' }), /tab page/],
+    ['switch to a non-tab page', () => switchTab({ url: '/p/detail' }), /not a tab page/],
+    ['unregistered path', () => navigateTo({ url: '/pages/identityAuth' }), /not a registered page/],
+    ['relaunch at an unregistered path', () => reLaunch({ url: '/nowhere' }), /not a registered page/],
+    ['registered page without a screen', () => navigateTo({ url: '/p/unbuilt' }), /no screen yet/],
+    ['page whose chunk fails to load', () => navigateTo({ url: '/p/broken' }), /could not be loaded/],
+    ['empty address', () => navigateTo({ url: '' }), /no page path/],
+  ])('refuses a %s: rejects with the reason, logs it, changes nothing', async (_case, navigate, reason) => {
+    await startHost()
+    await navigateTo({ url: '/p/detail' })
+    drain()
+    const error = await navigate().catch((caught: unknown) => caught)
+    expect(error).toBeInstanceOf(NavigationError)
+    expect((error as Error).message).toMatch(reason)
+    const logged = [...vi.mocked(console.warn).mock.calls, ...vi.mocked(console.error).mock.calls]
+    expect(logged.some((call) => call[0] === '[platform/host]' && reason.test(String(call[1])))).toBe(true)
+    expect(routes()).toEqual(['tab/home', 'p/detail'])
+    expect(drain()).toEqual([])
+    // The host still works after a refusal.
+    await navigateBack()
+    expect(routes()).toEqual(['tab/home'])
+  })
+
+  it('keeps tab pages alive and hidden, and a tab switch closes the pushed pages', async () => {
+    await startHost()
+    await switchTab({ url: '/tab/goods' })
+    expect(drain()).toEqual(['home:load {}', 'home:show', 'home:ready', 'home:hide', 'goods:load {}', 'goods:show', 'goods:ready'])
+    await navigateTo({ url: '/p/detail' })
+    drain()
+    await switchTab({ url: '/tab/home' })
+    expect(drain()).toEqual(['detail:unload', 'home:show'])
+    await switchTab({ url: '/tab/goods' })
+    expect(drain()).toEqual(['home:hide', 'goods:show'])
+    expect(routes()).toEqual(['tab/goods'])
+    const hidden = layers().filter((layer) => layer.getAttribute('aria-hidden') === 'true')
+    expect(hidden.map((layer) => layer.dataset.route)).toEqual(['tab/home'])
+    expect(topLayer().dataset.route).toBe('tab/goods')
+  })
+
+  it('relaunch closes every page, the kept tab pages too', async () => {
+    await startHost()
+    await switchTab({ url: '/tab/order' })
+    await navigateTo({ url: '/p/detail' })
+    drain()
+    await reLaunch({ url: '/p/second?from=relaunch' })
+    expect(drain()).toEqual(['detail:unload', 'order:unload', 'home:unload', 'second:load {"from":"relaunch"}', 'second:show', 'second:ready'])
+    expect(layers().map((layer) => layer.dataset.route)).toEqual(['p/second'])
+    await switchTab({ url: '/tab/home' })
+    expect(drain()).toEqual(['second:unload', 'home:load {}', 'home:show', 'home:ready'])
+  })
+
+  it('runs navigations one after another in call order', async () => {
+    await startHost()
+    drain()
+    await Promise.all([navigateTo({ url: '/p/detail' }), navigateTo({ url: '/p/second' }), navigateBack()])
+    expect(routes()).toEqual(['tab/home', 'p/detail'])
+  })
+})
+
+describe('opener channel', () => {
+  it('delivers "navData" once to the opened page, and "backData" to the opener', async () => {
+    let channelInChild: EventChannel | undefined | 'unset' = 'unset'
+    const received: unknown[] = []
+    const Child = defineComponent({
+      setup() {
+        channelInChild = useOpenerChannel()
+        return () => h('span')
+      },
+    })
+    let pageChannel: EventChannel | undefined
+    const Form = defineComponent({
+      setup() {
+        pageChannel = useOpenerChannel()
+        pageChannel?.on('navData', (data) => received.push(data))
+        onShow(() => log.push('form:show'))
+        return () => h('div', [h(Child)])
+      },
+    })
+    await startHost([{ path: 'p/form', pullDownRefresh: true, title: '', load: loaded(Form) }])
+    const backData = vi.fn()
+    const { eventChannel } = await navigateTo({ url: '/p/form', events: { backData } })
+    eventChannel.emit('navData', { orderNo: 'A1' })
+    await navigateTo({ url: '/p/detail' })
+    await navigateBack()
+    expect(drain()).toContain('form:show')
+    expect(received).toEqual([{ orderNo: 'A1' }])
+    expect(channelInChild).toBeUndefined()
+    pageChannel!.emit('backData', 'result')
+    await navigateBack()
+    expect(backData).toHaveBeenCalledExactlyOnceWith('result')
+  })
+
+  it('has no channel and no lifecycle outside a page', () => {
+    const outside = defineComponent({
+      setup() {
+        onShow(() => undefined)
+        return () => h('div', String(useOpenerChannel()))
+      },
+    })
+    const plain = mount(outside)
+    expect(plain.text()).toBe('undefined')
+    expect(console.warn).toHaveBeenCalledWith('[platform/host]', expect.stringMatching(/onShow must be called during the setup/))
+    onLoad(() => undefined)
+    expect(console.warn).toHaveBeenCalledWith('[platform/host]', expect.stringMatching(/onLoad must be called/))
+    plain.unmount()
+  })
+
+  it('ignores the callbacks of a component that has unmounted', async () => {
+    const visible = ref(true)
+    const Inner = defineComponent({
+      setup() {
+        onShow(() => log.push('inner:show'))
+        onHide(() => log.push('inner:hide'))
+        return () => h('i')
+      },
+    })
+    const Outer = defineComponent({ setup: () => () => h('div', visible.value ? [h(Inner)] : []) })
+    await startHost([{ path: 'p/outer', pullDownRefresh: true, title: '', load: loaded(Outer) }])
+    drain()
+    await navigateTo({ url: '/p/outer' })
+    expect(drain()).toEqual(['home:hide', 'inner:show'])
+    visible.value = false
+    await nextTick()
+    await navigateTo({ url: '/p/detail' })
+    await navigateBack()
+    expect(drain()).toEqual(['detail:load {}', 'detail:show', 'detail:ready', 'detail:unload'])
+  })
+})
+
+describe('tab bar', () => {
+  const items = () => [...document.querySelectorAll<HTMLElement>('.host-tabbar__item')]
+
+  it('draws the manifest items, badges and styles, and is shown only under a tab page', async () => {
+    await startHost()
+    expect(items().map((item) => item.textContent)).toEqual(['T0', 'T1', 'T2', 'T3', 'T4'])
+    expect(items()[0].getAttribute('aria-selected')).toBe('true')
+    expect(items()[0].style.color).toMatch(/e6332b|230, 51, 43/i)
+    expect(items()[1].querySelector('img')!.getAttribute('src')).toBe('/served/static/tab1.png')
+    setTabBarBadge({ index: 3, text: '120' })
+    setTabBarItem({ index: 0, selectedIconPath: '/static/other.png' })
+    setTabBarStyle({ selectedColor: '#123456' })
+    await nextTick()
+    expect(items()[3].querySelector('.host-tabbar__badge')!.textContent).toBe('120')
+    expect(items()[0].querySelector('img')!.getAttribute('src')).toBe('/served/static/other.png')
+    expect(items()[0].style.color).toMatch(/123456|18, 52, 86/)
+    removeTabBarBadge({ index: 3 })
+    setTabBarBadge({ index: 7, text: '1' })
+    await nextTick()
+    expect(document.querySelector('.host-tabbar__badge')).toBeNull()
+    expect(console.warn).toHaveBeenCalledWith('[platform/host]', expect.stringMatching(/no tab bar item at index 7/))
+    await navigateTo({ url: '/p/detail' })
+    expect(document.querySelector('.host-tabbar')).toBeNull()
+  })
+
+  it('switches tab on a tap', async () => {
+    await startHost()
+    drain()
+    items()[2].click()
+    await vi.waitFor(() => expect(routes()).toEqual(['tab/order']))
+    expect(drain()).toEqual(['home:hide', 'order:load {}', 'order:show', 'order:ready'])
+    expect(items()[2].getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('pull-down refresh and reaching the bottom', () => {
+  function pull(element: HTMLElement, distance: number) {
+    element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 10, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance / 2, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance, bubbles: true }))
+  }
+  const scroller = () => topLayer().querySelector<HTMLElement>('.host-page__scroll')!
+  const indicator = () => topLayer().querySelector('.host-refresh')
+
+  function refreshPage(name: string, handler: () => unknown) {
+    return defineComponent({
+      setup() {
+        onPullDownRefresh(() => {
+          log.push(`${name}:refresh`)
+          return handler()
+        })
+        onReachBottom(() => log.push(`${name}:bottom`))
+        return () => h('div', name)
+      },
+    })
+  }
+
+  it('calls the handler and keeps the indicator until its promise settles', async () => {
+    let finish!: () => void
+    const Page = refreshPage('list', () => new Promise<void>((resolve) => (finish = resolve)))
+    await startHost([{ path: 'p/list', pullDownRefresh: true, title: '', load: loaded(Page) }])
+    await navigateTo({ url: '/p/list' })
+    drain()
+    pull(scroller(), 30)
+    await nextTick()
+    expect(drain()).toEqual([])
+    expect(indicator()).toBeNull()
+    pull(scroller(), 200)
+    await nextTick()
+    expect(drain()).toEqual(['list:refresh'])
+    expect(indicator()?.classList.contains('host-refresh--running')).toBe(true)
+    pull(scroller(), 200)
+    expect(drain()).toEqual([])
+    finish()
+    await vi.waitFor(() => expect(indicator()).toBeNull())
+  })
+
+  it.each([
+    ['returns nothing', () => undefined, false],
+    ['is stopped by stopPullDownRefresh', () => new Promise(() => undefined), true],
+  ])('ends the indicator at once when the handler %s', async (_case, handler, stop) => {
+    await startHost([{ path: 'p/list', pullDownRefresh: true, title: '', load: loaded(refreshPage('list', handler)) }])
+    await navigateTo({ url: '/p/list' })
+    pull(scroller(), 200)
+    if (stop) stopPullDownRefresh()
+    await nextTick()
+    expect(log).toContain('list:refresh')
+    expect(indicator()).toBeNull()
+  })
+
+  it('does nothing on a page that has pull-down off', async () => {
+    await startHost([{ path: 'p/chat', pullDownRefresh: false, title: '', load: loaded(refreshPage('chat', () => undefined)) }])
+    await navigateTo({ url: '/p/chat' })
+    pull(scroller(), 200)
+    await nextTick()
+    expect(log).not.toContain('chat:refresh')
+  })
+
+  it('fires reach-bottom once per arrival, again after leaving or after growth, and only on top', async () => {
+    await startHost([{ path: 'p/list', pullDownRefresh: true, title: '', load: loaded(refreshPage('list', () => undefined)) }])
+    await navigateTo({ url: '/p/list' })
+    const element = scroller()
+    const box = { scrollHeight: 1000, clientHeight: 600, scrollTop: 0 }
+    for (const key of Object.keys(box) as Array<keyof typeof box>) {
+      Object.defineProperty(element, key, { configurable: true, get: () => box[key], set: (value) => (box[key] = value) })
+    }
+    const scrollTo = (top: number, height = box.scrollHeight) => {
+      box.scrollTop = top
+      box.scrollHeight = height
+      element.dispatchEvent(new Event('scroll'))
+    }
+    drain()
+    scrollTo(300)
+    scrollTo(360)
+    scrollTo(400)
+    expect(drain()).toEqual(['list:bottom'])
+    scrollTo(200)
+    scrollTo(380)
+    expect(drain()).toEqual(['list:bottom'])
+    scrollTo(390, 1300)
+    expect(drain()).toEqual([])
+    scrollTo(700, 1300)
+    scrollTo(700, 1320)
+    expect(drain()).toEqual(['list:bottom', 'list:bottom'])
+    await navigateTo({ url: '/p/detail' })
+    drain()
+    scrollTo(0)
+    scrollTo(720)
+    expect(drain()).toEqual([])
+  })
+})
+
+describe('start and preload', () => {
+  it.each([
+    ['a deep link', '#/p/detail?id=%E5%95%86%20A&bad=%E4', ['p/detail'], { id: '商 A', bad: '%E4' }],
+    ['an unknown path', '#/pages/nowhere?x=1', ['tab/home'], {}],
+    ['an unbuilt page', '#/p/unbuilt', ['tab/home'], {}],
+    ['no page in the address', '#', ['tab/home'], {}],
+  ])('starts at %s as a relaunch', async (_case, hash, expected, query) => {
+    await startHost([], { readHash: () => hash })
+    expect(routes()).toEqual(expected)
+    expect(getCurrentPages()[0].query).toEqual(query)
+  })
+
+  it('prefetches the sub-package when the home page opens, only when idle', async () => {
+    const idle: Array<() => void> = []
+    const loader = vi.fn(loaded(logPage('lazy')))
+    await startHost([{ path: 'p/lazy', pullDownRefresh: true, title: '', load: loader }], { whenIdle: (task) => idle.push(task) })
+    expect(loader).not.toHaveBeenCalled()
+    expect(idle).toHaveLength(1)
+    idle[0]()
+    expect(loader).toHaveBeenCalledTimes(1)
+    await switchTab({ url: '/tab/goods' })
+    await switchTab({ url: '/tab/home' })
+    expect(idle).toHaveLength(1)
+  })
+})
