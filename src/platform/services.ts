@@ -8,35 +8,92 @@ export class UnsupportedServiceError extends Error {
     return this.message
   }
 }
+
 export const oneClickLogin = {
   prepare(): Promise<void> {
-    throw new Error('not implemented')
+    return Promise.reject(new UnsupportedServiceError('oneClickLogin', '当前环境不支持一键登录'))
   },
   login(): Promise<{ accessToken: string; openid: string }> {
-    throw new Error('not implemented')
+    return Promise.reject(new UnsupportedServiceError('oneClickLogin', '当前环境不支持一键登录'))
   },
-  close(): void {
-    throw new Error('not implemented')
-  },
+  /** Nothing is ever open in a browser. */
+  close(): void {},
 }
+
 export function wechatLogin(): Promise<{ openid: string }> {
-  throw new Error('not implemented')
+  return Promise.reject(new UnsupportedServiceError('wechatLogin', '当前环境不支持微信登录'))
 }
+
 export function requestPayment(_options: { provider: 'wxpay'; orderInfo: Record<string, string> }): Promise<void> {
-  throw new Error('not implemented')
+  return Promise.reject(new UnsupportedServiceError('requestPayment', '当前环境不支持微信支付'))
 }
+
 export interface ChosenLocation {
   name: string
   address: string
   latitude: number
   longitude: number
 }
-export function chooseLocation(_options?: { latitude?: number; longitude?: number }): Promise<ChosenLocation> {
-  throw new Error('not implemented')
+
+export interface Coordinates {
+  latitude: number
+  longitude: number
 }
-export function getLocation(_options?: { type?: string }): Promise<{ latitude: number; longitude: number }> {
-  throw new Error('not implemented')
+
+const POSITION_TIMEOUT_MS = 10000
+
+/** True for a latitude/longitude pair inside the globe's ranges. */
+export function validCoordinates(latitude: unknown, longitude: unknown): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  )
 }
-export function openLocation(_options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void> {
-  throw new Error('not implemented')
+
+/**
+ * The device's position. Browsers give WGS84 coordinates whatever `type` asks for ("gcj02" included);
+ * they are passed on as given.
+ */
+export function getLocation(_options: { type?: string } = {}): Promise<Coordinates> {
+  return new Promise((resolve, reject) => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+    if (!geolocation) {
+      reject({ errMsg: 'getLocation:fail 当前环境不支持定位' })
+      return
+    }
+    geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error) => {
+        const reasons: Record<number, string> = { 1: 'auth denied', 2: 'position unavailable', 3: 'timeout' }
+        reject({ errMsg: `getLocation:fail ${reasons[error.code] ?? error.message ?? 'unknown error'}` })
+      },
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    )
+  })
+}
+
+/** A small form in a bottom popup: name, address and coordinates (from the device where allowed, else typed). */
+export async function chooseLocation(options: { latitude?: number; longitude?: number } = {}): Promise<ChosenLocation> {
+  const { openLocationForm } = await import('./internal/locationForm')
+  const start = validCoordinates(options.latitude, options.longitude)
+    ? { latitude: options.latitude as number, longitude: options.longitude as number }
+    : undefined
+  const chosen = await openLocationForm({ start, locate: () => getLocation() })
+  if (!chosen) throw { errMsg: 'chooseLocation:fail cancel' }
+  return chosen
+}
+
+/** Opens a map page at the coordinates in a new tab. */
+export async function openLocation(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void> {
+  const latitude = Number(options?.latitude)
+  const longitude = Number(options?.longitude)
+  if (!validCoordinates(latitude, longitude)) throw { errMsg: 'openLocation:fail invalid coordinates' }
+  const url = `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=16/${latitude}/${longitude}`
+  const opened = window.open(url, '_blank', 'noopener')
+  // With noopener some browsers return null even though the tab opened, so only a thrown error counts as failure.
+  void opened
 }
