@@ -1,0 +1,186 @@
+/**
+ * The one HTTP client: the request interceptor attaches the token, raises the loading indicator,
+ * checks uploads and scrubs data; the response interceptor unwraps the envelope or reports the failure.
+ */
+import { getAppConfig, request, showToast, type HttpMethod } from '@/platform'
+import { useUserStore } from '@/stores/user'
+import { useGlobalStore } from '@/stores/global'
+import {
+  checkUploadFile,
+  copyParams,
+  handleSessionExpired,
+  logRequestFailure,
+  scrubRequestData,
+  scrubResponseData,
+  UploadCheckError,
+} from './utils'
+import type { FailedResponse, Params, RequestConfig, ResponseOutcome } from './types'
+
+const SOURCE = '[common/network/request]'
+
+export const REQUEST_TIMEOUT = 60000
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+export type RequestInterceptor = (config: RequestConfig) => RequestConfig
+export type ResponseInterceptor = (outcome: ResponseOutcome) => Promise<unknown>
+
+/** Requests that raised the loading indicator and have not finished yet. */
+let inFlight = 0
+
+export function inFlightCount(): number {
+  return inFlight
+}
+
+/** Forgets requests in flight (tests). */
+export function resetInFlight(): void {
+  inFlight = 0
+}
+
+export function baseUrl(): string {
+  return getAppConfig().baseUrl ?? ''
+}
+
+/** An absolute address stays as it is; a path is put after the base URL. */
+export function resolveUrl(pathOrUrl: string): string {
+  return /^([a-z][a-z\d+.-]*:)?\/\//i.test(pathOrUrl) ? pathOrUrl : baseUrl() + pathOrUrl
+}
+
+function endpointPath(url: string): string {
+  const base = baseUrl()
+  return base === '' ? url : url.replace(base, '')
+}
+
+export const requestInterceptor: RequestInterceptor = (config) => {
+  const { token } = useUserStore()
+  if (!getAppConfig().loadingExempt.includes(endpointPath(config.url))) {
+    inFlight += 1
+    config.countedForLoading = true
+    useGlobalStore().setLoading(true)
+  }
+  config.header.Authorization = token ?? ''
+  if (config.filePath !== undefined) checkUploadFile(config.filePath, config.fileInfo)
+  if (config.data !== undefined) scrubRequestData(config.data, config.method)
+  return config
+}
+
+function settleLoading(config: RequestConfig): void {
+  if (!config.countedForLoading) return
+  config.countedForLoading = false
+  inFlight = Math.max(0, inFlight - 1)
+  if (inFlight === 0) useGlobalStore().setLoading(false)
+}
+
+/** The reply body as a record, when it is JSON (an upload hands over text). */
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+function envelopeOf(body: unknown): { code: unknown; msg: unknown; data: unknown } | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return undefined
+  return body as { code: unknown; msg: unknown; data: unknown }
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (error !== null && typeof error === 'object' && 'errMsg' in error) return String(error.errMsg)
+  return String(error)
+}
+
+function tell(text: string): void {
+  try {
+    showToast({ title: text, icon: 'none' })
+  } catch (error) {
+    console.error(SOURCE, 'toast failed', error)
+  }
+}
+
+export const responseInterceptor: ResponseInterceptor = async (outcome) => {
+  const config = outcome.reqConf
+  settleLoading(config)
+
+  if (outcome.error !== undefined) {
+    // A refused upload check rejects with the check's own error and message.
+    if (outcome.error instanceof UploadCheckError) {
+      logRequestFailure({ reqConf: config, statusCode: 0, data: outcome.error.message })
+      tell(outcome.error.message)
+      throw outcome.error
+    }
+    const errMsg = errorMessage(outcome.error)
+    const failure: FailedResponse = { statusCode: 0, data: { errMsg }, errMsg }
+    logRequestFailure({ reqConf: config, ...failure })
+    tell(NETWORK_ERROR_TEXT)
+    throw failure
+  }
+
+  const statusCode = outcome.statusCode ?? 0
+  const body = parseBody(outcome.data)
+  const envelope = envelopeOf(body)
+  const success = statusCode >= 200 && statusCode < 300 && envelope !== undefined && String(envelope.code) === '200'
+  if (success) return scrubResponseData(envelope.data)
+
+  const failure: FailedResponse = { statusCode, data: body }
+  logRequestFailure({ reqConf: config, statusCode, data: body })
+  const code = envelope?.code
+  handleSessionExpired(code === undefined || code === null || code === '' ? statusCode : code)
+  const message = envelope !== undefined && typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : NETWORK_ERROR_TEXT
+  tell(message)
+  throw failure
+}
+
+export interface RequestClientOptions {
+  timeout?: number
+  requestInterceptor?: RequestInterceptor
+  responseInterceptor?: ResponseInterceptor
+}
+
+export class RequestClient {
+  readonly timeout: number
+  readonly requestInterceptor: RequestInterceptor
+  readonly responseInterceptor: ResponseInterceptor
+
+  constructor(options: RequestClientOptions = {}) {
+    this.timeout = options.timeout ?? REQUEST_TIMEOUT
+    this.requestInterceptor = options.requestInterceptor ?? requestInterceptor
+    this.responseInterceptor = options.responseInterceptor ?? responseInterceptor
+  }
+
+  get<T = unknown>(path: string, params?: Params): Promise<T> {
+    return this.request<T>('GET', path, params)
+  }
+
+  post<T = unknown>(path: string, params?: Params): Promise<T> {
+    return this.request<T>('POST', path, params)
+  }
+
+  async request<T = unknown>(method: HttpMethod, path: string, params?: Params): Promise<T> {
+    // The caller's record (often a screen's reactive form) is copied, so scrubbing never edits it.
+    const config: RequestConfig = {
+      url: resolveUrl(path),
+      method,
+      header: {},
+      data: params === undefined || params === null ? undefined : copyParams(params),
+      timeout: this.timeout,
+    }
+    try {
+      this.requestInterceptor(config)
+    } catch (error) {
+      return (await this.responseInterceptor({ reqConf: config, error })) as T
+    }
+    let outcome: ResponseOutcome
+    try {
+      const reply = await request({ url: config.url, method, header: config.header, data: config.data, timeout: config.timeout })
+      outcome = { reqConf: config, statusCode: reply.statusCode, data: reply.data, header: reply.header }
+    } catch (error) {
+      outcome = { reqConf: config, error: error ?? { errMsg: 'request:fail' } }
+    }
+    return (await this.responseInterceptor(outcome)) as T
+  }
+}
+
+/** The app's client, installed as `$http`. */
+export const http = new RequestClient({ timeout: REQUEST_TIMEOUT, requestInterceptor, responseInterceptor })

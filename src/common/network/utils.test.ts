@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const session = vi.hoisted(() => ({
+  user: { token: 'tok', setToken: vi.fn() },
+  hasLogin: vi.fn(),
+  route: 'pagesMain/home',
+}))
+
+vi.mock('@/platform', () => ({ getCurrentPages: () => [{ route: session.route, query: {} }] }))
+vi.mock('@/stores/user', () => ({ useUserStore: () => session.user }))
+vi.mock('@/common/utils', () => ({ hasLogin: session.hasLogin }))
+
+import {
+  checkUploadFile,
+  handleSessionExpired,
+  logRequestFailure,
+  resetSessionExpiry,
+  scrubRequestData,
+  scrubResponseData,
+} from './utils'
+
+describe('scrubRequestData', () => {
+  it.each([
+    ['GET', { ids: [3, 5] }, { ids: '3,5' }],
+    ['POST', { ids: [3, 5] }, { ids: [3, 5] }],
+    ['GET', { types: [] }, { types: '' }],
+    ['POST', { types: [] }, { types: [] }],
+    ['GET', { a: 'undefined', b: 'null', c: null, d: undefined, e: 0, f: false }, { a: '', b: '', c: '', d: '', e: 0, f: false }],
+    ['POST', { form: { logo: null, tags: ['x', null] } }, { form: { logo: '', tags: ['x', ''] } }],
+    ['GET', { rows: [{ id: 1 }] }, { rows: '[object Object]' }],
+  ])('%s %j is sent as %j', (method, data, expected) => {
+    expect(scrubRequestData(data, method)).toEqual(expected)
+  })
+
+  it('keeps the identity of the top-level record', () => {
+    const data = { ids: [1, 2] }
+    expect(scrubRequestData(data, 'GET')).toBe(data)
+    expect(data.ids).toBe('1,2')
+  })
+
+  it('leaves lists as lists on the reply side', () => {
+    expect(scrubResponseData({ rows: [{ logo: null }], total: 'undefined' })).toEqual({ rows: [{ logo: '' }], total: '' })
+    expect(scrubResponseData(null)).toBe('')
+  })
+})
+
+describe('checkUploadFile', () => {
+  it.each([
+    ['cover.webp', 10, '不支持类型“webp”'],
+    ['photo.PNG', 10, '不支持类型“PNG”'],
+    ['noextension', 10, '不支持类型“noextension”'],
+    ['trailingdot.', 10, '不支持类型“”'],
+    ['big.jpg', 524289, 'jpg类型文件限制“0.50MB”'],
+    ['anim.gif', 600000, 'gif类型文件限制“0.50MB”'],
+    ['clip.mp4', 20971521, 'mp4类型文件限制“20.00MB”'],
+  ])('refuses %s of %i bytes: %s', (path, size, message) => {
+    expect(() => checkUploadFile(path, { size })).toThrow(message)
+  })
+
+  it.each([
+    ['clip.mp4', 20971520],
+    ['small.jpeg', 524288],
+    ['a.png', 0],
+  ])('accepts %s of %i bytes', (path, size) => {
+    expect(() => checkUploadFile(path, { size })).not.toThrow()
+  })
+})
+
+describe('logRequestFailure', () => {
+  it('writes the failure with secrets masked', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const text = logRequestFailure({
+      reqConf: {
+        url: '/mall_app/v1/update_pwd',
+        method: 'POST',
+        header: { Authorization: 'secret-token' },
+        data: { oldPassword: 'a1', password: 'b2', phone: '138' },
+      },
+      statusCode: 400,
+      data: { code: 400, msg: '旧密码错误' },
+    })
+    expect(text.split('\n')[0]).toBe('请求失败信息')
+    expect(text).toContain('statusCode: 400')
+    expect(text).toContain('"Authorization": "***"')
+    expect(text).toContain('"password": "***"')
+    expect(text).toContain('"oldPassword": "***"')
+    expect(text).toContain('"phone": "138"')
+    expect(text).toMatch(/response: \{\n {4}"code": 400/)
+    expect(text).toMatch(/\ntime: .+$/)
+    expect(text).not.toMatch(/secret-token|"a1"|"b2"/)
+    expect(log).toHaveBeenCalledWith('[common/network/utils]', text)
+  })
+})
+
+describe('handleSessionExpired', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    session.route = 'pagesMain/home'
+    session.user.setToken = vi.fn()
+    session.hasLogin.mockReset()
+  })
+  afterEach(() => {
+    resetSessionExpiry()
+    vi.useRealTimers()
+  })
+
+  it.each([['1000'], [1000], ['1001'], [401], ['401'], [402], [403]])('code %j ends the session', (code) => {
+    expect(handleSessionExpired(code)).toBe(true)
+    expect(session.user.setToken).toHaveBeenCalledWith('')
+    vi.advanceTimersByTime(1000)
+    expect(session.hasLogin).toHaveBeenCalledWith(true)
+  })
+
+  it.each([[404], [400], [''], [undefined], [200]])('code %j does nothing', (code) => {
+    expect(handleSessionExpired(code)).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    expect(session.user.setToken).not.toHaveBeenCalled()
+    expect(session.hasLogin).not.toHaveBeenCalled()
+  })
+
+  it('turns a burst of failures into one prompt, a second after the last', () => {
+    handleSessionExpired(401)
+    vi.advanceTimersByTime(600)
+    handleSessionExpired('1000')
+    vi.advanceTimersByTime(600)
+    handleSessionExpired(403)
+    vi.advanceTimersByTime(999)
+    expect(session.hasLogin).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(session.hasLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('clears the token on the login page but shows no prompt', () => {
+    session.route = 'pages/login'
+    handleSessionExpired(401)
+    vi.advanceTimersByTime(1000)
+    expect(session.user.setToken).toHaveBeenCalledWith('')
+    expect(session.hasLogin).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,185 @@
+/**
+ * Request utilities: data scrubbing, the upload check, the failure log and the session-expiry handler.
+ */
+import { getCurrentPages } from '@/platform'
+import { useUserStore } from '@/stores/user'
+import { hasLogin } from '@/common/utils'
+import type { FileInfo, RequestConfig } from './types'
+
+const SOURCE = '[common/network/utils]'
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || value === 'null' || value === 'undefined'
+}
+
+function scrubValue(value: unknown, joinLists: boolean): unknown {
+  if (isBlank(value)) return ''
+  if (Array.isArray(value)) {
+    const items = value.map((item) => scrubValue(item, joinLists))
+    return joinLists ? items.join(',') : items
+  }
+  if (isPlainRecord(value)) {
+    for (const key of Object.keys(value)) value[key] = scrubValue(value[key], joinLists)
+    return value
+  }
+  return value
+}
+
+/**
+ * Scrubs request data in place: empty values become "", and for GET lists become comma-joined text
+ * (the query has no list form). The top-level record keeps its identity.
+ */
+export function scrubRequestData<T>(data: T, method: string | undefined): T {
+  const joinLists = (method ?? '').toUpperCase() === 'GET'
+  if (isPlainRecord(data)) {
+    scrubValue(data, joinLists)
+    return data
+  }
+  return scrubValue(data, joinLists) as T
+}
+
+/** The same walk for a reply, without joining lists. */
+export function scrubResponseData<T>(data: T): T {
+  return scrubValue(data, false) as T
+}
+
+/** Deep copy of plain records and lists, so scrubbing never edits the caller's (possibly reactive) record. */
+export function copyParams<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => copyParams(item)) as T
+  if (value !== null && typeof value === 'object' && !(value instanceof Date) && !(value instanceof Blob)) {
+    const copy: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) copy[key] = copyParams(item)
+    return copy as T
+  }
+  return value
+}
+
+/** Largest file size in bytes per extension pattern, in the order the check applies them. */
+export const UPLOAD_LIMITS: ReadonlyArray<readonly [pattern: string, limit: number]> = [
+  ['image', 524288],
+  ['jpg', 524288],
+  ['jpeg', 524288],
+  ['png', 524288],
+  ['gif', 524288],
+  ['video', 20971520],
+  ['mp4', 20971520],
+]
+
+/** The text after the last "." of a path (the whole path when it has no "."). */
+export function fileExtension(filePath: string): string {
+  const dot = filePath.lastIndexOf('.')
+  return dot === -1 ? filePath : filePath.slice(dot + 1)
+}
+
+/** A file refused by the upload check; its message is meant for the user. */
+export class UploadCheckError extends Error {
+  override name = 'UploadCheckError'
+}
+
+/**
+ * Refuses a file of an unsupported type or over its size limit, with the message the user sees.
+ * Letters compare exactly: an upper-case "PNG" is not a supported type.
+ */
+export function checkUploadFile(filePath: string, fileInfo: FileInfo = {}): void {
+  const extension = fileExtension(filePath)
+  const matching = extension === '' ? [] : UPLOAD_LIMITS.filter(([pattern]) => extension.includes(pattern))
+  if (matching.length === 0) throw new UploadCheckError(`不支持类型“${extension}”`)
+  const size = Number(fileInfo.size ?? 0)
+  for (const [, limit] of matching) {
+    if (size > limit) throw new UploadCheckError(`${extension}类型文件限制“${(limit / 1024 / 1024).toFixed(2)}MB”`)
+  }
+}
+
+const MASK = '***'
+const SECRET_FIELDS = new Set(['password', 'oldPassword', 'newPassword', 'comPwd'])
+
+function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (value !== null && typeof value === 'object') {
+    const masked: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) masked[key] = SECRET_FIELDS.has(key) ? MASK : maskSecrets(item)
+    return masked
+  }
+  return value
+}
+
+function toJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, null, 4) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+export interface FailureReport {
+  reqConf?: Partial<RequestConfig>
+  statusCode?: number
+  data?: unknown
+}
+
+/** Writes the failure of a request to the log (secrets masked) and returns the text. */
+export function logRequestFailure(failure: FailureReport): string {
+  const config = failure.reqConf ?? {}
+  const header: Record<string, string> = { ...(config.header ?? {}) }
+  if ('Authorization' in header) header.Authorization = MASK
+  const request = { url: config.url, method: config.method, header, data: maskSecrets(config.data) }
+  const text = [
+    '请求失败信息',
+    `statusCode: ${failure.statusCode}`,
+    `request: ${toJson(request)}`,
+    `response: ${toJson(failure.data)}`,
+    `time: ${new Date().toLocaleString()}`,
+  ].join('\n')
+  console.error(SOURCE, text)
+  return text
+}
+
+/** Codes that end the session, compared by value ("401" and 401 are the same code). */
+const SESSION_EXPIRED_CODES = new Set(['1000', '1001', '401', '402', '403'])
+export const SESSION_EXPIRY_DELAY = 1000
+const LOGIN_ROUTE = 'pages/login'
+
+let expiryTimer: ReturnType<typeof setTimeout> | undefined
+
+export function isSessionExpiredCode(code: unknown): boolean {
+  if (code === null || code === undefined || typeof code === 'object') return false
+  return SESSION_EXPIRED_CODES.has(String(code).trim())
+}
+
+function onLoginPage(): boolean {
+  try {
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]
+    return top !== undefined && top.route.replace(/^\//, '') === LOGIN_ROUTE
+  } catch (error) {
+    console.warn(SOURCE, 'page stack unavailable', error)
+    return false
+  }
+}
+
+/**
+ * Ends the session for an expiry code: clears the token now and prompts for login one second later.
+ * A burst of failures restarts the one timer, so the user sees one prompt.
+ */
+export function handleSessionExpired(code: unknown): true | undefined {
+  if (!isSessionExpiredCode(code)) return undefined
+  useUserStore().setToken('')
+  if (expiryTimer !== undefined) clearTimeout(expiryTimer)
+  expiryTimer = setTimeout(() => {
+    expiryTimer = undefined
+    if (!onLoginPage()) hasLogin(true)
+  }, SESSION_EXPIRY_DELAY)
+  return true
+}
+
+/** Cancels a pending login prompt (tests, and a fresh start). */
+export function resetSessionExpiry(): void {
+  if (expiryTimer !== undefined) clearTimeout(expiryTimer)
+  expiryTimer = undefined
+}
