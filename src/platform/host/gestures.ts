@@ -35,17 +35,32 @@ export function attachScrollGestures(element: HTMLElement, options: ScrollGestur
     const pulled = y - startY
     if (pulled <= 0 || element.scrollTop > 0) {
       if (distance > 0) options.onPull(0)
+      suppressSelection(false)
       distance = 0
       if (element.scrollTop > 0) startY = undefined
       return false
     }
+    if (distance === 0) suppressSelection(true)
     distance = Math.min(PULL_MAX_DISTANCE, pulled * PULL_DAMPING)
     options.onPull(distance)
     return true
   }
+  // A mouse drag would otherwise select the text it passes over.
+  let previousUserSelect: string | undefined
+  const suppressSelection = (on: boolean): void => {
+    if (on && previousUserSelect === undefined) {
+      previousUserSelect = element.style.userSelect
+      element.style.userSelect = 'none'
+      window.getSelection?.()?.removeAllRanges()
+    } else if (!on && previousUserSelect !== undefined) {
+      element.style.userSelect = previousUserSelect
+      previousUserSelect = undefined
+    }
+  }
   const end = (): void => {
     if (startY === undefined) return
     startY = undefined
+    suppressSelection(false)
     const released = distance
     distance = 0
     if (released >= PULL_TRIGGER_DISTANCE && options.canPull()) options.onRefresh()
