@@ -16,7 +16,7 @@ export function createEventChannel(events: Record<string, EventHandler> = {}): O
     list.push({ handler, once, opener })
     listeners.set(event, list)
   }
-  for (const [event, handler] of Object.entries(events)) add(event, handler, false, true)
+  for (const [event, handler] of Object.entries(events && typeof events === 'object' ? events : {})) add(event, handler, false, true)
 
   const channel: EventChannel = {
     emit(event, ...args) {

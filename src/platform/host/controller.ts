@@ -64,6 +64,7 @@ export class HostController {
   private readonly preloaded = new Set<string>()
   private readonly history?: HistoryModel
   private historyStarted = false
+  private started = false
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(
@@ -109,6 +110,8 @@ export class HostController {
 
   /** Opens the page the address names (a deep link), else the start page. */
   async start(): Promise<void> {
+    if (this.started) return
+    this.started = true
     if (this.options.history && this.options.listenPop) {
       this.options.listenPop((state, hash) => this.history?.popped(state, hash))
     }

@@ -77,7 +77,7 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): { 
 
 export function navigateTo(options: NavigateOptions): Promise<NavigateResult> {
   return navigation('navigateTo', options?.url, (controller, url) =>
-    controller.push(url, options.events).then((eventChannel) => ({ eventChannel })),
+    controller.push(url, options?.events).then((eventChannel) => ({ eventChannel })),
   )
 }
 export function redirectTo(options: { url: string }): Promise<void> {
