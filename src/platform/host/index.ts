@@ -3,7 +3,7 @@
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
 import { defineComponent, h, type Component } from 'vue'
-import * as system from '../system'
+import { installViewportUnits } from '../system'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { HostController, type HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel } from './lifecycle'
@@ -61,14 +61,11 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): { 
   return {
     PageHost,
     start() {
-      // Column and rpx variables, when the system module provides them.
-      const install = (system as unknown as { installViewportUnits?: () => void }).installViewportUnits
-      if (typeof install === 'function') {
-        try {
-          install()
-        } catch (error) {
-          console.error('[platform/host]', 'installViewportUnits failed', error)
-        }
+      // The rpx and column variables the pages' styles use.
+      try {
+        installViewportUnits()
+      } catch (error) {
+        console.error('[platform/host]', 'installViewportUnits failed', error)
       }
       return controller.start()
     },
