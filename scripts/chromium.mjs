@@ -22,21 +22,37 @@ export function findChromium() {
   return ''
 }
 
+function canInstall() {
+  return process.getuid?.() === 0 && Boolean(onPath('apt-get'))
+}
+
+function aptInstall(packages) {
+  execFileSync('apt-get', ['update'], { stdio: 'inherit' })
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
+}
+
+/** Screenshots of a Chinese UI need a CJK font; without one every glyph is a box. */
+function hasChineseFont() {
+  const listed = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null'], { encoding: 'utf8' })
+  return listed.status === 0 && listed.stdout.trim() !== ''
+}
+
 export function ensureChromium() {
   let path = findChromium()
-  if (path) return path
-  const isRoot = process.getuid?.() === 0
-  if (!isRoot || !onPath('apt-get')) {
+  if (path) {
+    if (!hasChineseFont() && canInstall()) aptInstall(['fonts-wqy-zenhei'])
+    return path
+  }
+  if (!canInstall()) {
     throw new Error(
       'No Chromium found. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
     )
   }
-  console.log('Chromium not found: installing Debian\'s chromium package…')
-  execFileSync('apt-get', ['update'], { stdio: 'inherit' })
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  })
+  console.log("Chromium not found: installing Debian's chromium package…")
+  aptInstall(['chromium', ...(hasChineseFont() ? [] : ['fonts-wqy-zenhei'])])
   path = findChromium()
   if (!path) throw new Error('chromium was installed but is not on PATH')
   return path
