@@ -57,6 +57,11 @@ describe('checkUploadFile', () => {
     expect(() => checkUploadFile(path, { size })).toThrow(message)
   })
 
+  it('takes the type of a file at an object URL from its name', () => {
+    expect(() => checkUploadFile('blob:http://127.0.0.1:8787/5f3e', { name: 'shot.png', size: 10 })).not.toThrow()
+    expect(() => checkUploadFile('blob:http://127.0.0.1:8787/5f3e', { name: 'shot.webp', size: 10 })).toThrow('不支持类型“webp”')
+  })
+
   it.each([
     ['clip.mp4', 20971520],
     ['small.jpeg', 524288],

@@ -87,7 +87,9 @@ export class UploadCheckError extends Error {
  * Letters compare exactly: an upper-case "PNG" is not a supported type.
  */
 export function checkUploadFile(filePath: string, fileInfo: FileInfo = {}): void {
-  const extension = fileExtension(filePath)
+  // A browser's picked file lives at an object URL with no extension; its name carries the type then.
+  const named = /^(blob|data):/.test(filePath) && typeof fileInfo.name === 'string' && fileInfo.name !== ''
+  const extension = fileExtension(named ? (fileInfo.name as string) : filePath)
   const matching = extension === '' ? [] : UPLOAD_LIMITS.filter(([pattern]) => extension.includes(pattern))
   if (matching.length === 0) throw new UploadCheckError(`不支持类型“${extension}”`)
   const size = Number(fileInfo.size ?? 0)
