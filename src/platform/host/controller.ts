@@ -108,15 +108,22 @@ export class HostController {
     return this.stack.pages.map(({ route, query }) => ({ route, query: { ...query } }))
   }
 
-  /** Opens the page the address names (a deep link), else the start page. */
-  async start(): Promise<void> {
+  /** Opens `firstPage` when given (launch decides it), else the page the address names (a deep link), else the start page. */
+  async start(firstPage?: string): Promise<void> {
     if (this.started) return
     this.started = true
     if (this.options.history && this.options.listenPop) {
       this.options.listenPop((state, hash) => this.history?.popped(state, hash))
     }
+    if (firstPage) {
+      try {
+        return await this.relaunch(firstPage, 'start')
+      } catch {
+        // Refused and logged: fall back to the start page.
+      }
+    }
     const hash = this.options.readHash?.() ?? ''
-    const deepLink = parsePageHash(hash)
+    const deepLink = firstPage ? undefined : parsePageHash(hash)
     if (deepLink) {
       try {
         return await this.relaunch(formatPageUrl(deepLink), 'start')

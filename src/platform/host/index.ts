@@ -48,7 +48,7 @@ function navigation<T>(action: string, url: unknown, run: (controller: HostContr
  * Creates the host for the manifest; the returned component renders every live page and the tab bar.
  * Options replace the browser pieces (tests pass `history: false`).
  */
-export function createPageHost(manifest: AppManifest, options?: HostOptions): { PageHost: Component; start(): Promise<void> } {
+export function createPageHost(manifest: AppManifest, options?: HostOptions): { PageHost: Component; start(firstPage?: string): Promise<void> } {
   const controller = new HostController(manifest, {
     history: browserHistoryPort(),
     readHash: currentHash,
@@ -60,14 +60,15 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): { 
   const PageHost = defineComponent({ name: 'PageHost', setup: () => () => h(PageHostView, { controller }) })
   return {
     PageHost,
-    start() {
+    /** Opens `firstPage` when given, else the deep link or the start page. */
+    start(firstPage?: string) {
       // The rpx and column variables the pages' styles use.
       try {
         installViewportUnits()
       } catch (error) {
         console.error('[platform/host]', 'installViewportUnits failed', error)
       }
-      return controller.start()
+      return controller.start(firstPage)
     },
   }
 }
