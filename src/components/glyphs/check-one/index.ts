@@ -1,0 +1,4 @@
+import CheckOne from './check-one.vue'
+
+export { CheckOne }
+export default CheckOne

@@ -1,0 +1,4 @@
+import CloseOne from './close-one.vue'
+
+export { CloseOne }
+export default CloseOne

@@ -1,0 +1,4 @@
+import Down from './down.vue'
+
+export { Down }
+export default Down

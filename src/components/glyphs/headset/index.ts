@@ -1,0 +1,4 @@
+import Headset from './headset.vue'
+
+export { Headset }
+export default Headset

@@ -1,0 +1,4 @@
+import HomeTwo from './home-two.vue'
+
+export { HomeTwo }
+export default HomeTwo

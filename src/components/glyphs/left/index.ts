@@ -1,0 +1,4 @@
+import Left from './left.vue'
+
+export { Left }
+export default Left

@@ -1,0 +1,4 @@
+import Message from './message.vue'
+
+export { Message }
+export default Message

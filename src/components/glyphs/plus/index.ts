@@ -1,0 +1,4 @@
+import Plus from './plus.vue'
+
+export { Plus }
+export default Plus

@@ -1,0 +1,4 @@
+import PreviewCloseOne from './preview-close-one.vue'
+
+export { PreviewCloseOne }
+export default PreviewCloseOne

@@ -1,0 +1,4 @@
+import PreviewClose from './preview-close.vue'
+
+export { PreviewClose }
+export default PreviewClose

@@ -1,0 +1,4 @@
+import PreviewOpen from './preview-open.vue'
+
+export { PreviewOpen }
+export default PreviewOpen

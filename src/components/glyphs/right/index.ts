@@ -1,0 +1,4 @@
+import Right from './right.vue'
+
+export { Right }
+export default Right

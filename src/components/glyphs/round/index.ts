@@ -1,0 +1,4 @@
+import Round from './round.vue'
+
+export { Round }
+export default Round

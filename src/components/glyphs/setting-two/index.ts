@@ -1,0 +1,4 @@
+import SettingTwo from './setting-two.vue'
+
+export { SettingTwo }
+export default SettingTwo

@@ -1,0 +1,4 @@
+import SmilingFace from './smiling-face.vue'
+
+export { SmilingFace }
+export default SmilingFace

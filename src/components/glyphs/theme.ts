@@ -1,0 +1,69 @@
+import type { ExtractPublicPropTypes, PropType } from 'vue'
+
+export type GlyphThemeName = 'outline' | 'filled' | 'two-tone' | 'multi-color'
+export type StrokeLinecap = 'butt' | 'round' | 'square'
+export type StrokeLinejoin = 'miter' | 'round' | 'bevel'
+
+/** The properties every glyph component takes. */
+export const glyphProps = {
+  /** Width and height in rpx. */
+  size: { type: [String, Number] as PropType<string | number>, default: '48' },
+  /** Line width on the glyph's 48 × 48 grid. */
+  strokeWidth: { type: Number, default: 4 },
+  theme: { type: String as PropType<GlyphThemeName | string>, default: 'outline' },
+  fill: { type: [String, Array] as PropType<string | string[]>, default: '#333' },
+  strokeLinecap: { type: String as PropType<StrokeLinecap | string>, default: 'round' },
+  strokeLinejoin: { type: String as PropType<StrokeLinejoin | string>, default: 'round' },
+} as const
+
+export type GlyphProps = ExtractPublicPropTypes<typeof glyphProps>
+
+/** Slots 0–3: outline stroke, outline fill, inner strokes, inner fill. */
+export type GlyphColors = [outStroke: string, outFill: string, innerStroke: string, innerFill: string]
+
+const DARK = '#333'
+const WHITE = '#FFF'
+const BLUE = '#2F88FF'
+const LIGHT_BLUE = '#43CCF8'
+
+function colourList(fill: unknown): string[] {
+  if (typeof fill === 'string') return [fill]
+  if (Array.isArray(fill)) return fill.map((colour) => String(colour))
+  return []
+}
+
+/**
+ * The four colour slots of a glyph for its theme and fill. A fill with the wrong number of colours
+ * falls back to the theme's stock colours as a whole, never slot by slot; an unknown theme draws as outline.
+ */
+export function glyphColors(theme: string | undefined, fill: string | readonly string[] | undefined): GlyphColors {
+  const colours = colourList(fill)
+  switch (theme) {
+    case 'filled': {
+      const [c] = colours.length === 1 ? colours : [DARK]
+      return [c, c, WHITE, WHITE]
+    }
+    case 'two-tone': {
+      const [a, b] = colours.length === 2 ? colours : [DARK, BLUE]
+      return [a, b, a, b]
+    }
+    case 'multi-color': {
+      const [a, b, c, d] = colours.length === 4 ? colours : [DARK, BLUE, WHITE, LIGHT_BLUE]
+      return [a, b, c, d]
+    }
+    default: {
+      const [c] = colours.length === 1 ? colours : [DARK]
+      return [c, 'none', c, 'none']
+    }
+  }
+}
+
+/** One drawing of the outline icon set: takes the options and returns the svg text. */
+export type GlyphDrawing = (options: {
+  theme: 'multi-color'
+  fill: string[]
+  size: number | string
+  strokeWidth: number
+  strokeLinecap: StrokeLinecap
+  strokeLinejoin: StrokeLinejoin
+}) => string

@@ -1,0 +1,4 @@
+import MyContainer from './my-container.vue'
+
+export { MyContainer }
+export default MyContainer

@@ -1,0 +1,4 @@
+import SvgImage from './svg-image.vue'
+
+export { SvgImage }
+export default SvgImage

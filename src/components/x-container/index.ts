@@ -1,0 +1,4 @@
+import XContainer from './x-container.vue'
+
+export { XContainer }
+export default XContainer

@@ -1,0 +1,4 @@
+import XFilterBg from './x-filter-bg.vue'
+
+export { XFilterBg }
+export default XFilterBg

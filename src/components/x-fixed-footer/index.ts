@@ -1,0 +1,4 @@
+import XFixedFooter from './x-fixed-footer.vue'
+
+export { XFixedFooter }
+export default XFixedFooter

@@ -1,0 +1,55 @@
+import { computed, onMounted, onUpdated, ref, type CSSProperties, type ExtractPropTypes, type PropType, type Ref } from 'vue'
+import { cssLength, measureElement } from '@/platform'
+
+/** Shared by the top and bottom bars; only `safeArea`'s default differs. */
+export function fixedBarProps(safeAreaDefault: boolean) {
+  return {
+    /** rpx */
+    width: { type: [Number, String] as PropType<number | string>, default: 1 },
+    /** px; 0 means the measured height of the bar. */
+    height: { type: [Number, String] as PropType<number | string>, default: 0 },
+    zIndex: { type: [Number, String] as PropType<number | string>, default: 9 },
+    safeArea: { type: Boolean, default: safeAreaDefault },
+    bgColor: { type: String, default: 'transparent' },
+    padding: { type: String, default: '' },
+    customStyle: { type: Object as PropType<CSSProperties>, default: () => ({}) },
+  } as const
+}
+
+export type FixedBarProps = ExtractPropTypes<ReturnType<typeof fixedBarProps>>
+
+/**
+ * The in-flow spacer and the bar's own style. The bar is measured after mount and after every
+ * re-render, so content that grows inside it pushes the page down once the measurement lands.
+ */
+export function useFixedBar(props: FixedBarProps, bar: Ref<HTMLElement | undefined>, onHeight: (height: number) => void) {
+  const measured = ref(0)
+
+  function measure(): void {
+    const element = bar.value
+    if (!element) return
+    measureElement(element).then(
+      (box) => {
+        measured.value = box.height
+        onHeight(box.height)
+      },
+      (error) => console.warn('[components/x-fixed-header]', 'measuring the bar failed', error),
+    )
+  }
+  onMounted(measure)
+  onUpdated(measure)
+
+  const spacerStyle = computed<CSSProperties>(() => {
+    const fixed = Number(props.height)
+    const height = props.height !== '' && fixed !== 0 ? cssLength(props.height) : `${measured.value}px`
+    return { width: cssLength(props.width, 'rpx'), height }
+  })
+  const barStyle = computed<CSSProperties>(() => ({
+    zIndex: props.zIndex,
+    padding: props.padding ? cssLength(props.padding) : undefined,
+    background: props.bgColor,
+    ...props.customStyle,
+  }))
+
+  return { measured, spacerStyle, barStyle }
+}

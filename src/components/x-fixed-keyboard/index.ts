@@ -1,0 +1,4 @@
+import XFixedKeyboard from './x-fixed-keyboard.vue'
+
+export { XFixedKeyboard }
+export default XFixedKeyboard

@@ -1,0 +1,4 @@
+import XLoading from './x-loading.vue'
+
+export { XLoading }
+export default XLoading

@@ -1,0 +1,4 @@
+import XPlaceholder from './x-placeholder.vue'
+
+export { XPlaceholder }
+export default XPlaceholder
