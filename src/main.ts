@@ -17,13 +17,13 @@ async function boot(): Promise<void> {
     return
   }
   const host = createPageHost(appManifest)
-  const app = createApp(App, { host: host.PageHost })
+  // Launch (App.vue) decides the first page: the login page when no session is stored.
+  const app = createApp(App, { host: host.PageHost, start: host.start })
   app.use(createPinia())
   app.use(globalProps)
   installComponents(app)
   app.config.errorHandler = (error) => console.error('[main] uncaught', error)
   app.mount('#app')
-  await host.start()
 }
 
 void boot()

@@ -1,17 +1,155 @@
+/**
+ * The web push client: one client id per device, kept in storage, and messages from the
+ * push service's Server-Sent Events stream, reconnected with back-off after a drop.
+ */
+import { getAppConfig } from './config'
+import { getStorage, setStorage } from './storage'
+
 /** The platform's own cloud-event channel: its payloads are not for the app. */
 export const CLOUD_EVENT_CHANNEL = 'cloud-event'
+export const PUSH_CLIENT_ID_KEY = 'push-client-id'
+/** Reconnect delays double from the first to the last and stay there. */
+export const PUSH_RECONNECT_FIRST_DELAY = 1000
+export const PUSH_RECONNECT_MAX_DELAY = 30000
+
 export interface PushMessage {
   type: 'receive' | 'click'
   data: unknown
 }
 export type PushListener = (message: PushMessage) => void
+
+const SOURCE = '[platform/push]'
+const listeners = new Set<PushListener>()
+let source: EventSource | undefined
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+let failures = 0
+let memoryClientId: string | undefined
+
+function randomId(): string {
+  const crypto = globalThis.crypto
+  if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '')
+  const bytes = new Uint8Array(16)
+  if (crypto && typeof crypto.getRandomValues === 'function') crypto.getRandomValues(bytes)
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256)
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+function storedClientId(): string | undefined {
+  const stored = getStorage<unknown>(PUSH_CLIENT_ID_KEY)
+  return typeof stored === 'string' && /^[0-9a-zA-Z_-]{8,128}$/.test(stored) ? stored : undefined
+}
+
+function clientId(): string {
+  const existing = storedClientId() ?? memoryClientId
+  if (existing) return existing
+  const created = randomId()
+  memoryClientId = created
+  // Without storage the id lasts for this run; the next start registers a new one.
+  setStorage(PUSH_CLIENT_ID_KEY, created).catch((error: unknown) => console.warn(SOURCE, 'client id not stored', error))
+  return created
+}
+
 /** This device's push client id, created once and kept in storage. */
 export function getPushClientId(): Promise<string> {
-  throw new Error('not implemented')
+  try {
+    return Promise.resolve(clientId())
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
-export function onPushMessage(_listener: PushListener): void {
-  throw new Error('not implemented')
+
+function streamUrl(): string {
+  const base = getAppConfig().pushUrl
+  return `${base}${base.includes('?') ? '&' : '?'}cid=${encodeURIComponent(clientId())}`
 }
-export function offPushMessage(_listener: PushListener): void {
-  throw new Error('not implemented')
+
+function deliver(text: string): void {
+  let message: unknown
+  try {
+    message = JSON.parse(text)
+  } catch {
+    console.warn(SOURCE, 'push event is not JSON; dropped', text)
+    return
+  }
+  if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+    console.warn(SOURCE, 'push event is not a message record; dropped', message)
+    return
+  }
+  const record = message as { type?: unknown; data?: unknown }
+  const pushMessage: PushMessage = { type: record.type === 'click' ? 'click' : 'receive', data: record.data }
+  for (const listener of [...listeners]) {
+    try {
+      listener(pushMessage)
+    } catch (error) {
+      console.error(SOURCE, 'push listener failed', error)
+    }
+  }
+}
+
+function scheduleReconnect(): void {
+  if (retryTimer !== undefined || !listeners.size) return
+  const wait = Math.min(PUSH_RECONNECT_FIRST_DELAY * 2 ** failures, PUSH_RECONNECT_MAX_DELAY)
+  failures += 1
+  console.warn(SOURCE, `push stream dropped; reconnecting in ${wait} ms`)
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined
+    connect()
+  }, wait)
+}
+
+function connect(): void {
+  if (source || !listeners.size) return
+  if (typeof EventSource !== 'function') {
+    console.warn(SOURCE, 'this browser has no EventSource; push messages are off')
+    return
+  }
+  let url: string
+  try {
+    url = streamUrl()
+  } catch (error) {
+    console.error(SOURCE, 'push service address unavailable', error)
+    scheduleReconnect()
+    return
+  }
+  const stream = new EventSource(url)
+  source = stream
+  stream.onopen = () => {
+    failures = 0
+  }
+  stream.onmessage = (event: MessageEvent) => deliver(String(event.data))
+  stream.onerror = () => {
+    // The browser's own retry gives up on HTTP errors and never backs off: take over.
+    if (source !== stream) return
+    stream.close()
+    source = undefined
+    scheduleReconnect()
+  }
+}
+
+function disconnect(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer)
+  retryTimer = undefined
+  source?.close()
+  source = undefined
+  failures = 0
+}
+
+/** Starts receiving with the first listener. */
+export function onPushMessage(listener: PushListener): void {
+  if (typeof listener !== 'function') return
+  listeners.add(listener)
+  connect()
+}
+
+/** The stream is closed when the last listener goes. */
+export function offPushMessage(listener: PushListener): void {
+  listeners.delete(listener)
+  if (!listeners.size) disconnect()
+}
+
+/** For tests: drops every listener, the connection and the remembered id. */
+export function resetPushClient(): void {
+  listeners.clear()
+  disconnect()
+  memoryClientId = undefined
 }

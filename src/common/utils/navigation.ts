@@ -1,0 +1,91 @@
+/**
+ * The navigation helpers screens use instead of the page host.
+ * A refused navigation is logged and resolves with undefined: no helper's promise rejects.
+ */
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import type { EventChannel, EventHandler, NavigateOptions, NavigateResult, TabBarItem } from '@/platform'
+import { appManifest } from '@/app.config'
+
+const SOURCE = '[common/utils/navigation]'
+
+export const NAV_DATA_EVENT = 'navData'
+export const BACK_DATA_EVENT = 'backData'
+
+/** True when a tab item's page path, with "/" in front, is exactly the path (a query string makes it false). */
+export function isTabPage(path: unknown, list: readonly TabBarItem[] | undefined = appManifest.tabBar?.list): boolean {
+  if (typeof path !== 'string' || !list?.length) return false
+  return list.some((item) => `/${item.pagePath}` === path)
+}
+
+function validDelay(delay: unknown): number {
+  const value = Number(delay)
+  return Number.isFinite(value) && value > 0 ? value : 0
+}
+
+/** Runs the step now, or once after the delay; a failure is logged and becomes undefined. */
+function later<T>(action: string, target: string, delay: unknown, step: () => Promise<T>): Promise<T | undefined> {
+  const run = (): Promise<T | undefined> => {
+    let started: Promise<T>
+    try {
+      started = step()
+    } catch (error) {
+      started = Promise.reject(error)
+    }
+    return started.catch((error: unknown) => {
+      console.error(SOURCE, `${action} refused`, target, error)
+      return undefined
+    })
+  }
+  const wait = validDelay(delay)
+  if (!wait) return run()
+  return new Promise((resolve) => setTimeout(() => resolve(run()), wait))
+}
+
+/** Pushes a page; `options` are merged into the request (e.g. `events` for its opener channel). */
+export function navTo(url: string, options: Partial<NavigateOptions> = {}, delay = 0): Promise<NavigateResult | undefined> {
+  return later('navigateTo', url, delay, () => navigateTo({ ...options, url }))
+}
+
+/** Replaces the current page. */
+export function redTo(url: string, delay = 0): Promise<void> {
+  return later('redirectTo', url, delay, () => redirectTo({ url })).then(() => undefined)
+}
+
+/** Clears the page stack and opens the page. */
+export function clearTo(url: string, delay = 0): Promise<void> {
+  return later('reLaunch', url, delay, () => reLaunch({ url })).then(() => undefined)
+}
+
+/** Switches to a tab page. */
+export function tabTo(url: string, delay = 0): Promise<void> {
+  return later('switchTab', url, delay, () => switchTab({ url })).then(() => undefined)
+}
+
+/** The same as `tabTo`. */
+export const shTab = tabTo
+
+/** Goes back by `count` pages (as far as the stack allows). */
+export function navBack(delay = 0, count = 1): Promise<void> {
+  const delta = Number.isInteger(count) && count > 0 ? count : 1
+  return later('navigateBack', `delta ${delta}`, delay, () => navigateBack({ delta })).then(() => undefined)
+}
+
+/** Pushes a page with a "backData" handler; once the push succeeded, sends it "navData" with the data. */
+export function navToAndEvent(url: string, data?: unknown, handler?: EventHandler, delay = 0): Promise<NavigateResult | undefined> {
+  const events: Record<string, EventHandler> = typeof handler === 'function' ? { [BACK_DATA_EVENT]: handler } : {}
+  return later('navigateTo', url, delay, async () => {
+    const result = await navigateTo({ url, events })
+    result.eventChannel.emit(NAV_DATA_EVENT, data)
+    return result
+  })
+}
+
+/** Sends "backData" with the data on the page's opener channel, then goes back by `count` pages. */
+export function navBackAndEvent(channel: Pick<EventChannel, 'emit'> | undefined, data?: unknown, delay = 0, count = 1): Promise<void> {
+  const delta = Number.isInteger(count) && count > 0 ? count : 1
+  return later('navigateBack', `delta ${delta}`, delay, () => {
+    if (channel && typeof channel.emit === 'function') channel.emit(BACK_DATA_EVENT, data)
+    else console.error(SOURCE, 'navBackAndEvent: no channel to send backData on')
+    return navigateBack({ delta })
+  }).then(() => undefined)
+}

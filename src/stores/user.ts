@@ -1,0 +1,135 @@
+/** The merchant's session: token, merged user record, unread badge and its poll. */
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { eventBus, getCurrentPages, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
+import api from '@/common/network/api'
+import { PushRouter, PUSH_MESSAGE_EVENT } from '@/common/utils/im'
+import { clearTo, isTabPage } from '@/common/utils/navigation'
+import { isEmptyValue, isPlainRecord, type PlainRecord } from '@/common/utils/value'
+
+const SOURCE = '[stores/user]'
+
+export const TOKEN_STORAGE_KEY = 'merchant-token'
+export const UNREAD_POLL_INTERVAL = 3000
+/** The message tab's position in the tab bar. */
+export const MESSAGE_TAB_INDEX = 3
+const LOGIN_PATH = '/pages/login'
+
+/** The merged record of getInfo's `user` and `loginCheck` and the main page's payload. */
+export interface UserInfo {
+  messageNum?: number | string
+  logo?: string
+  name?: string
+  score?: number | string
+  stockShortageNum?: number | string
+  goodsAuditNum?: number | string
+  address?: string
+  pricePostageFull?: number | string
+  phone?: string
+  bulletin?: string
+  introduce?: string
+  latitude?: number | string
+  longitude?: number | string
+  goodEvaluateNum?: number | string
+  badEvaluateNum?: number | string
+  phonenumber?: string
+  uid?: number | string
+  userId?: number | string
+  shopId?: number | string
+  [field: string]: unknown
+}
+
+function onTabPage(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top !== undefined && isTabPage(`/${top.route}`)
+}
+
+/**
+ * Shows the unread count on the message tab, or removes the badge for 0 or no count.
+ * Only on a tab page: elsewhere the next poll tick brings it up to date.
+ */
+export function updateMessageBadge(count: unknown): void {
+  if (!onTabPage()) return
+  const value = typeof count === 'string' ? count.trim() : count
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  if (isEmptyValue(value) || number === 0) {
+    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    return
+  }
+  if (!Number.isFinite(number) || number < 0) {
+    console.warn(SOURCE, 'unread count is not a number; badge removed', count)
+    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    return
+  }
+  setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: String(Math.trunc(number)) })
+}
+
+const recordOf = (value: unknown): PlainRecord => (isPlainRecord(value) ? value : {})
+
+export const useUserStore = defineStore('user', () => {
+  const token = ref('')
+  const userInfo = ref<UserInfo>({})
+  const pollTimer = shallowRef<ReturnType<typeof setInterval> | undefined>(undefined)
+  // Bumped whenever the token changes, so a load that started in another session is not merged.
+  let session = 0
+
+  function stopPoll(): void {
+    if (pollTimer.value !== undefined) clearInterval(pollTimer.value)
+    pollTimer.value = undefined
+  }
+
+  function startPoll(): void {
+    stopPoll()
+    pollTimer.value = setInterval(() => {
+      api.mainPage().then(
+        (payload: unknown) => updateMessageBadge(recordOf(payload).messageNum),
+        // A failed tick changes nothing; the pipeline has reported it and the next tick tries again.
+        () => undefined,
+      )
+    }, UNREAD_POLL_INTERVAL)
+  }
+
+  function reloadOnPush(): void {
+    setUserInfo().catch(() => undefined)
+  }
+
+  /** Sets and stores the token; while it is non-empty, every push message reloads the user record. */
+  function setToken(value: string): void {
+    const next = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+    if (next !== token.value) session += 1
+    token.value = next
+    setStorage(TOKEN_STORAGE_KEY, next).catch((error: unknown) => console.error(SOURCE, 'could not store the token', error))
+    eventBus.off(PUSH_MESSAGE_EVENT, reloadOnPush)
+    if (next) eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
+    // A logged-out app does not poll.
+    else stopPoll()
+  }
+
+  /** Loads and merges the user record, refreshes the badge and (re)starts the poll; resolves with the main-page payload. */
+  async function setUserInfo(): Promise<unknown> {
+    const started = session
+    const info = recordOf(await api.getInfo())
+    const main: unknown = await api.mainPage()
+    if (started !== session) {
+      console.warn(SOURCE, 'the session changed while the user record was loading; result dropped')
+      return main
+    }
+    if (isEmptyValue(userInfo.value) && !isEmptyValue(main)) void PushRouter.registerPush()
+    userInfo.value = { ...userInfo.value, ...recordOf(info.user), ...recordOf(info.loginCheck), ...recordOf(main) }
+    updateMessageBadge(userInfo.value.messageNum)
+    if (token.value) startPoll()
+    return main
+  }
+
+  /** Empties the record and the token, then relaunches at the login page. */
+  function logout(): Promise<void> {
+    userInfo.value = {}
+    setToken('')
+    return clearTo(LOGIN_PATH)
+  }
+
+  return { token, userInfo, pollTimer, setToken, setUserInfo, logout, stopPoll }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>
