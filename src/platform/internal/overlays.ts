@@ -82,8 +82,9 @@ export function openPrompt(request: PromptRequest): Promise<string | undefined> 
                 cancelButtonText: request.cancelText,
                 confirmButtonColor: request.confirmColor,
                 cancelButtonColor: request.cancelColor,
+                // Vant emits confirm/cancel before update:show, so closing here must not overwrite the answer.
                 'onUpdate:show': (value: boolean) => {
-                  if (!value) close(undefined)
+                  show.value = value
                 },
                 onConfirm: () => close(text.value),
                 onCancel: () => close(undefined),

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getLocation, oneClickLogin, openLocation, requestPayment, UnsupportedServiceError, wechatLogin } from './services'
+import { readLocationForm } from './internal/locationForm'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('phone-only services', () => {
+  it.each([
+    ['one-click prepare', () => oneClickLogin.prepare(), 'oneClickLogin:fail 当前环境不支持一键登录'],
+    ['one-click login', () => oneClickLogin.login(), 'oneClickLogin:fail 当前环境不支持一键登录'],
+    ['WeChat sign-in', () => wechatLogin(), 'wechatLogin:fail 当前环境不支持微信登录'],
+    ['payment', () => requestPayment({ provider: 'wxpay', orderInfo: {} }), 'requestPayment:fail 当前环境不支持微信支付'],
+  ])('%s rejects with a clear reason instead of pretending success', async (_case, call, errMsg) => {
+    const failure = await call().then(
+      () => undefined,
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(UnsupportedServiceError)
+    expect((failure as UnsupportedServiceError).errMsg).toBe(errMsg)
+  })
+})
+
+describe('position', () => {
+  it.each([
+    [1, 'getLocation:fail auth denied'],
+    [3, 'getLocation:fail timeout'],
+  ])('rejects with errMsg when the browser answers error code %i', async (code, errMsg) => {
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: (_ok: unknown, fail: (error: { code: number; message: string }) => void) => fail({ code, message: '' }) },
+    })
+    await expect(getLocation({ type: 'gcj02' })).rejects.toEqual({ errMsg })
+  })
+
+  it('passes the browser coordinates on as given', async () => {
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: (ok: (position: unknown) => void) => ok({ coords: { latitude: 31.2, longitude: 121.5 } }) },
+    })
+    await expect(getLocation()).resolves.toEqual({ latitude: 31.2, longitude: 121.5 })
+  })
+
+  it('opens a map only for real coordinates', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openLocation({ latitude: 31.2, longitude: 121.5 })
+    expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/?mlat=31.2&mlon=121.5#map=16/31.2/121.5', '_blank', 'noopener')
+    await expect(openLocation({ latitude: Number.NaN, longitude: 200 })).rejects.toEqual({ errMsg: 'openLocation:fail invalid coordinates' })
+  })
+})
+
+describe('location form', () => {
+  const form = (fields: Partial<Record<'name' | 'address' | 'latitude' | 'longitude', string>>) => ({
+    name: '',
+    address: '',
+    latitude: '31.2',
+    longitude: '121.5',
+    ...fields,
+  })
+
+  it.each([
+    [form({ name: '总店', address: '上海市黄浦区1号' }), { name: '总店', address: '上海市黄浦区1号', latitude: 31.2, longitude: 121.5 }],
+    [form({ address: ' 上海市黄浦区1号 ' }), { name: '上海市黄浦区1号', address: '上海市黄浦区1号', latitude: 31.2, longitude: 121.5 }],
+    [form({ name: '总店', latitude: '' }), '请填写有效的纬度'],
+    [form({ name: '总店', longitude: '181' }), '请填写有效的经度'],
+    [form({}), '请填写名称或地址'],
+  ])('%j → %j', (fields, expected) => {
+    expect(readLocationForm(fields)).toEqual(expected)
+  })
+})
