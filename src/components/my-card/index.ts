@@ -1,0 +1,4 @@
+import MyCard from './my-card.vue'
+
+export { MyCard }
+export default MyCard

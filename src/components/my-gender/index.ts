@@ -1,0 +1,4 @@
+import MyGender from './my-gender.vue'
+
+export { MyGender }
+export default MyGender

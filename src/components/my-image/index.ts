@@ -1,0 +1,4 @@
+import MyImage from './my-image.vue'
+
+export { MyImage }
+export default MyImage

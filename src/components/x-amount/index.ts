@@ -1,0 +1,5 @@
+import XAmount from './x-amount.vue'
+
+export { symbolFontSize } from './amount'
+export { XAmount }
+export default XAmount

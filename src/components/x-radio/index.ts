@@ -1,0 +1,4 @@
+import XRadio from './x-radio.vue'
+
+export { XRadio }
+export default XRadio
