@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NavigationError, type EventChannel, type EventHandler } from '@/platform/host/types'
+
+const host = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  reLaunch: vi.fn(),
+  switchTab: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+
+import { clearTo, isTabPage, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from './navigation'
+import { appManifest, homePath } from '@/app.config'
+
+/** A channel that records what was sent on it. */
+function channel(): EventChannel & { sent: Array<[string, unknown]> } {
+  const sent: Array<[string, unknown]> = []
+  return { sent, emit: (event, data) => void sent.push([event, data]), on: vi.fn(), once: vi.fn(), off: vi.fn() }
+}
+
+let logged: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const fn of Object.values(host)) fn.mockReset().mockResolvedValue(undefined)
+  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('navigation helpers', () => {
+  it.each([
+    ['$redTo', () => redTo('/pages/setting', 500), host.redirectTo, { url: '/pages/setting' }],
+    ['$clearTo', () => clearTo('/pages/login', 500), host.reLaunch, { url: '/pages/login' }],
+    ['$tabTo', () => tabTo('/pagesMain/order', 500), host.switchTab, { url: '/pagesMain/order' }],
+    ['$shTab', () => shTab('/pagesMain/order', 500), host.switchTab, { url: '/pagesMain/order' }],
+    ['$navBack', () => navBack(500, 2), host.navigateBack, { delta: 2 }],
+    ['$navTo', () => navTo('/pages/coupon?type=1', { events: {} }, 500), host.navigateTo, { url: '/pages/coupon?type=1', events: {} }],
+  ])('%s runs once after its delay', async (_name, call, target, request) => {
+    void call()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(target).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(target).toHaveBeenCalledTimes(1)
+    expect(target).toHaveBeenCalledWith(request)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(target).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs at once without a delay; $navBack goes back one page by default', async () => {
+    void navBack()
+    void navTo('/pages/wallet')
+    expect(host.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/wallet' })
+  })
+
+  it.each([
+    ['a rejected push (unregistered path)', () => host.navigateTo.mockRejectedValue(new NavigationError('not registered', '/pages/nope')), () => navTo('/pages/nope')],
+    ['a tab page through $navTo', () => host.navigateTo.mockRejectedValue(new NavigationError('tab page', '/pagesMain/home')), () => navTo('/pagesMain/home')],
+    ['a non-tab page through $tabTo', () => host.switchTab.mockRejectedValue(new NavigationError('not a tab', '/pages/wallet')), () => tabTo('/pages/wallet')],
+    ['a host that throws synchronously', () => host.redirectTo.mockImplementation(() => { throw new Error('no host') }), () => redTo('/pages/x')],
+  ])('only logs %s and resolves with undefined', async (_case, arrange, call) => {
+    arrange()
+    await expect(call()).resolves.toBeUndefined()
+    expect(logged).toHaveBeenCalledWith('[common/utils/navigation]', expect.stringContaining('refused'), expect.any(String), expect.any(Error))
+  })
+
+  it('$navToAndEvent registers the backData handler and sends navData once after the push', async () => {
+    const opened = channel()
+    let registered: Record<string, EventHandler> | undefined
+    host.navigateTo.mockImplementation(async (options: { events?: Record<string, EventHandler> }) => {
+      registered = options.events
+      expect(opened.sent).toEqual([]) // nothing is sent before the push has succeeded
+      return { eventChannel: opened }
+    })
+    const onBack = vi.fn()
+    await navToAndEvent('/pages/payWay', { amount: '12.00' }, onBack)
+    expect(opened.sent).toEqual([['navData', { amount: '12.00' }]])
+    expect(registered).toEqual({ backData: onBack })
+  })
+
+  it('$navToAndEvent sends nothing when the push is refused', async () => {
+    host.navigateTo.mockRejectedValue(new NavigationError('not registered', '/pages/nope'))
+    await expect(navToAndEvent('/pages/nope', { a: 1 })).resolves.toBeUndefined()
+    expect(logged).toHaveBeenCalled()
+  })
+
+  it('$navBackAndEvent sends backData before going back, after the delay', async () => {
+    const order: string[] = []
+    const page = channel()
+    page.emit = (event) => void order.push(`emit ${event}`)
+    host.navigateBack.mockImplementation(async ({ delta }: { delta: number }) => void order.push(`back ${delta}`))
+    void navBackAndEvent(page, { id: 3 }, 500, 2)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(order).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(order).toEqual(['emit backData', 'back 2'])
+  })
+
+  it('$navBackAndEvent without a channel still goes back', async () => {
+    await navBackAndEvent(undefined, { id: 3 })
+    expect(host.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+})
+
+describe('isTabPage', () => {
+  it.each([
+    [homePath, true],
+    ['/pagesMain/message', true],
+    [`${homePath}?tab=1`, false],
+    ['pagesMain/home', false],
+    ['/pages/login', false],
+    ['', false],
+    [undefined, false],
+  ])('%s → %s', (path, expected) => {
+    expect(isTabPage(path)).toBe(expected)
+  })
+
+  it('is false with no tab bar list or an empty one', () => {
+    expect(isTabPage(homePath, [])).toBe(false)
+    expect(isTabPage(homePath, null)).toBe(false)
+    expect(appManifest.tabBar.list).toHaveLength(5)
+  })
+})
