@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import MyContainer from './my-container'
 import XContainer from './x-container'
 import XNavbar from './x-navbar'
@@ -16,6 +16,10 @@ import MyButton from './my-button'
 import XRadio from './x-radio'
 import MyImage from './my-image'
 import MyGender from './my-gender'
+import MyInput from './my-input'
+import MyUploadImage from './my-upload-image'
+import MyUploadImages from './my-upload-images'
+import MyUploadVideos from './my-upload-videos'
 import SvgImage from './svg-image'
 import {
   CheckOne,
@@ -54,6 +58,12 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['x-radio', XRadio],
   ['my-image', MyImage],
   ['my-gender', MyGender],
+  ['my-input', MyInput],
+  ['my-upload-image', MyUploadImage],
+  ['my-upload-images', MyUploadImages],
+  ['my-upload-videos', MyUploadVideos],
+  // Only the goods editor opens it: its picker stays out of the start bundle.
+  ['my-category', defineAsyncComponent(() => import('./my-category'))],
   ['SvgImage', SvgImage],
   ['home-two', HomeTwo],
   ['left', Left],

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { navigateTo } from '@/platform'
+import { navTo } from '@/common/utils/navigation'
 import { aliVideoUpload } from '@/common/network/objectStorage'
 import MyUploadVideos, { videoSnapshot } from './index'
 
-vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value), navigateTo: vi.fn(() => Promise.resolve({})) }))
+vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value) }))
+vi.mock('@/common/utils/navigation', () => ({ navTo: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/common/network/objectStorage', () => ({ aliImgUpload: vi.fn(), aliVideoUpload: vi.fn() }))
 
 const upload = vi.mocked(aliVideoUpload)
@@ -43,7 +44,7 @@ describe('my-upload-videos', () => {
     const frame = wrapper.get('.my-upload-videos__frame')
     expect(frame.attributes('src')).toBe(`${url}&x-oss-process=video/snapshot,t_0,f_jpg`)
     await frame.trigger('click')
-    const opened = vi.mocked(navigateTo).mock.calls[0][0].url
+    const opened = vi.mocked(navTo).mock.calls[0][0]
     expect(opened.startsWith('/pages/chatRoom/videoPlay?src=')).toBe(true)
     expect(new URLSearchParams(opened.split('?').slice(1).join('?')).get('src')).toBe(url)
   })
