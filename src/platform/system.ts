@@ -31,6 +31,16 @@ export function appColumnWidth(): number {
   return Math.min(windowSize().width, MAX_APP_WIDTH)
 }
 
+// Insets change only with the window's size or orientation, so one probe per size is enough.
+let insetCache: { key: string; insets: SystemInfo['safeAreaInsets'] } | undefined
+
+function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  const { width, height } = windowSize()
+  const key = `${width}x${height}`
+  if (insetCache?.key !== key) insetCache = { key, insets: readSafeAreaInsets() }
+  return { ...insetCache.insets }
+}
+
 /** Safe-area insets as CSS `env()` gives them (0 where the browser has none). */
 function readSafeAreaInsets(): SystemInfo['safeAreaInsets'] {
   const none = { top: 0, bottom: 0, left: 0, right: 0 }
@@ -65,7 +75,7 @@ function platformName(): string {
 export function getSystemInfo(): SystemInfo {
   const { height } = windowSize()
   const width = appColumnWidth()
-  const insets = readSafeAreaInsets()
+  const insets = safeAreaInsets()
   // A browser has no status bar of its own; under an immersive web view the top inset stands for it.
   const statusBarHeight = insets.top
   return {
