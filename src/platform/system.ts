@@ -37,8 +37,11 @@ let insetCache: { key: string; insets: SystemInfo['safeAreaInsets'] } | undefine
 function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   const { width, height } = windowSize()
   const key = `${width}x${height}`
-  if (insetCache?.key !== key) insetCache = { key, insets: readSafeAreaInsets() }
-  return { ...insetCache.insets }
+  if (insetCache?.key === key) return { ...insetCache.insets }
+  const insets = readSafeAreaInsets()
+  // Before the body exists nothing could be measured; measure again next time.
+  if (typeof document !== 'undefined' && document.body) insetCache = { key, insets }
+  return { ...insets }
 }
 
 /** Safe-area insets as CSS `env()` gives them (0 where the browser has none). */
