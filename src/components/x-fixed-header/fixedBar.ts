@@ -24,12 +24,16 @@ export type FixedBarProps = ExtractPropTypes<ReturnType<typeof fixedBarProps>>
  */
 export function useFixedBar(props: FixedBarProps, bar: Ref<HTMLElement | undefined>, onHeight: (height: number) => void) {
   const measured = ref(0)
+  let reported = false
 
   function measure(): void {
     const element = bar.value
     if (!element) return
     measureElement(element).then(
       (box) => {
+        // The spacer's own re-render measures again; only a new height is worth raising.
+        if (reported && box.height === measured.value) return
+        reported = true
         measured.value = box.height
         onHeight(box.height)
       },

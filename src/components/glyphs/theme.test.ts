@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { glyphColors } from './theme'
+import CheckOne from './check-one'
+
+describe('glyph colour slots', () => {
+  it.each([
+    ['outline', '#f00', ['#f00', 'none', '#f00', 'none']],
+    ['outline', ['#f00'], ['#f00', 'none', '#f00', 'none']],
+    ['outline', ['#f00', '#0f0'], ['#333', 'none', '#333', 'none']],
+    ['outline', [], ['#333', 'none', '#333', 'none']],
+    ['sparkly', '#f00', ['#f00', 'none', '#f00', 'none']],
+    [undefined, undefined, ['#333', 'none', '#333', 'none']],
+    ['filled', '#666666', ['#666666', '#666666', '#FFF', '#FFF']],
+    ['filled', ['#f00', '#0f0'], ['#333', '#333', '#FFF', '#FFF']],
+    ['two-tone', ['#f00', '#0f0'], ['#f00', '#0f0', '#f00', '#0f0']],
+    ['two-tone', '#f00', ['#333', '#2F88FF', '#333', '#2F88FF']],
+    ['multi-color', ['#1', '#2', '#3', '#4'], ['#1', '#2', '#3', '#4']],
+    ['multi-color', ['#1', '#2', '#3'], ['#333', '#2F88FF', '#FFF', '#43CCF8']],
+    ['multi-color', '#1', ['#333', '#2F88FF', '#FFF', '#43CCF8']],
+  ])('theme %s with fill %j → %j', (theme, fill, slots) => {
+    expect(glyphColors(theme, fill as string | string[] | undefined)).toEqual(slots)
+  })
+})
+
+describe('glyph component', () => {
+  it('hands an svg of its size, stroke and slot colours to the svg viewer', () => {
+    const wrapper = mount(CheckOne, { props: { theme: 'filled', size: '37', fill: '#666666', strokeWidth: 3 } })
+    const box = wrapper.get('.svg-image')
+    expect(box.attributes('style')).toBe('width: calc(37 * var(--rpx)); height: calc(37 * var(--rpx));')
+    const svg = decodeURIComponent(wrapper.get('img').attributes('src')!.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))
+    expect(svg).toContain('<svg width="37" height="37" viewBox="0 0 48 48"')
+    expect(svg).toContain('fill="#666666" stroke="#666666" stroke-width="3"')
+    expect(svg).toContain('stroke="#FFF"')
+  })
+})

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import XRadio from './x-radio.vue'
+import CheckOne from '../glyphs/check-one'
+import Round from '../glyphs/round'
+
+describe('x-radio', () => {
+  it('flips on a tap and raises update:modelValue, click and change with the new state', async () => {
+    const wrapper = mount(XRadio)
+    expect(wrapper.findComponent(Round).props()).toMatchObject({ theme: 'outline', size: 36, fill: '#ccc' })
+    await wrapper.trigger('click')
+    expect(wrapper.findComponent(CheckOne).props()).toMatchObject({ theme: 'filled', size: 36, fill: '#E6332B' })
+    expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
+    expect(wrapper.emitted('change')).toEqual([[true]])
+    expect(wrapper.emitted('click')).toHaveLength(1)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('change')).toEqual([[true], [false]])
+  })
+
+  it('when disabled keeps its state on a tap, raises nothing and follows modelValue', async () => {
+    const wrapper = mount(XRadio, { props: { disabled: true, modelValue: true } })
+    await wrapper.trigger('click')
+    expect(wrapper.findComponent(CheckOne).exists()).toBe(true)
+    expect(wrapper.emitted()).not.toHaveProperty('update:modelValue')
+    expect(wrapper.emitted()).not.toHaveProperty('change')
+    expect(wrapper.emitted()).not.toHaveProperty('click')
+    await wrapper.setProps({ modelValue: false })
+    expect(wrapper.findComponent(Round).exists()).toBe(true)
+  })
+})
