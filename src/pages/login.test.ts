@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { common, mountScreen, resetScreenHarness } from './testing/screenHarness'
+import Login from './login.vue'
+
+const api = vi.hoisted(() => ({ login: vi.fn() }))
+const prepare = vi.hoisted(() => vi.fn())
+
+vi.mock('@/platform', async (importOriginal) => (await import('./testing/screenHarness')).withPageHooks(await importOriginal<object>()))
+vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
+vi.mock('@/hooks/useCommon', async () => {
+  const { common } = await import('./testing/screenHarness')
+  return { useCommon: () => common.current }
+})
+
+async function fillAndTap(options: { agree: boolean }) {
+  const wrapper = await mountScreen(Login)
+  await wrapper.find('input[type="text"]').setValue('shop01')
+  await wrapper.find('input[type="password"]').setValue('Secret 1')
+  if (options.agree) await wrapper.find('.x-radio').trigger('click')
+  await wrapper.find('.my-button').trigger('click')
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  resetScreenHarness()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  api.login.mockReset()
+  prepare.mockReset().mockRejectedValue(new Error('not available'))
+})
+
+describe('login screen', () => {
+  it('prepares the one-click service on load and shrugs off its failure', async () => {
+    const wrapper = await mountScreen(Login)
+    expect(prepare).toHaveBeenCalledWith(true)
+    expect(wrapper.text()).toContain('商家端')
+    expect(console.log).toHaveBeenCalledWith('[pages/login]', 'onLoad', {})
+  })
+
+  it('without the tick only asks for the agreement and sends nothing', async () => {
+    await fillAndTap({ agree: false })
+    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请阅读并同意《用户协议》《隐私协议》')
+    expect(api.login).not.toHaveBeenCalled()
+  })
+
+  it('sends the form as typed, stores the token, loads the user and then relaunches home', async () => {
+    const order: string[] = []
+    api.login.mockResolvedValue('tok-1')
+    const { userStore, gProps } = common.current
+    userStore.setToken.mockImplementation(() => void order.push('setToken'))
+    userStore.setUserInfo.mockImplementation(async () => void order.push('setUserInfo'))
+    gProps.$clearTo.mockImplementation(async () => void order.push('clearTo'))
+    await fillAndTap({ agree: true })
+    expect(api.login).toHaveBeenCalledWith({ username: 'shop01', password: 'Secret 1', type: 'mall' })
+    expect(userStore.setToken).toHaveBeenCalledWith('tok-1')
+    expect(gProps.$clearTo).toHaveBeenCalledWith('/pagesMain/home')
+    expect(order).toEqual(['setToken', 'setUserInfo', 'clearTo'])
+  })
+
+  it.each([
+    ['an empty token', () => api.login.mockResolvedValue(''), false],
+    ['a token that is not a text', () => api.login.mockResolvedValue({ token: 'x' }), false],
+    ['a failed request', () => api.login.mockRejectedValue({ statusCode: 200, data: { code: 500, msg: '密码错误' } }), false],
+    ['a failed user load', () => {
+      api.login.mockResolvedValue('tok-2')
+      common.current.userStore.setUserInfo.mockRejectedValue({ statusCode: 500 })
+    }, true],
+  ])('after %s it stays with the form as typed', async (_case, arrange, tokenSet) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
+    const wrapper = await fillAndTap({ agree: true })
+    expect(common.current.gProps.$clearTo).not.toHaveBeenCalled()
+    expect(common.current.userStore.setToken).toHaveBeenCalledTimes(tokenSet ? 1 : 0)
+    expect((wrapper.find('input[type="text"]').element as HTMLInputElement).value).toBe('shop01')
+    expect((wrapper.find('input[type="password"]').element as HTMLInputElement).value).toBe('Secret 1')
+    expect(wrapper.find('.x-radio--on').exists()).toBe(true)
+  })
+
+  it('a second tap while logging in sends nothing more', async () => {
+    let answer: (token: string) => void = () => undefined
+    api.login.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await fillAndTap({ agree: true })
+    await wrapper.find('.my-button').trigger('click')
+    answer('tok-3')
+    await flushPromises()
+    expect(api.login).toHaveBeenCalledTimes(1)
+    expect(common.current.gProps.$clearTo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['《服务协议》', '/pages/protocol?title=%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE&type=1702'],
+    ['《隐私协议》', '/pages/protocol?title=%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE&type=1703'],
+  ])('%s opens its agreement', async (link, path) => {
+    const wrapper = await mountScreen(Login)
+    await wrapper.findAll('.login__link').find((item) => item.text() === link)!.trigger('click')
+    expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path)
+  })
+})

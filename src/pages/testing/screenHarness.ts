@@ -1,0 +1,102 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the shared components, one line each */
+/**
+ * Mounts a screen in happy-dom with its page hooks captured, the page context faked and the shared
+ * components drawn as plain elements, so a test can play the page's lifecycle and read what it shows.
+ */
+import { vi } from 'vitest'
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import type { PageQuery } from '@/platform'
+
+export const pageHooks = {
+  load: [] as Array<(query: PageQuery) => void>,
+  show: [] as Array<() => void>,
+  pullDownRefresh: [] as Array<() => unknown>,
+}
+
+/** The platform with the page hooks replaced by recorders; pass to vi.mock's factory. */
+export function withPageHooks<T extends object>(platform: T): T {
+  return {
+    ...platform,
+    onLoad: (hook: (query: PageQuery) => void) => pageHooks.load.push(hook),
+    onShow: (hook: () => void) => pageHooks.show.push(hook),
+    onPullDownRefresh: (hook: () => unknown) => pageHooks.pullDownRefresh.push(hook),
+    onHide: () => undefined,
+    onUnload: () => undefined,
+    onReady: () => undefined,
+    onReachBottom: () => undefined,
+  }
+}
+
+export function fakeCommon() {
+  const userStore = reactive({
+    token: '',
+    userInfo: {} as Record<string, unknown>,
+    setToken: vi.fn((token: string) => {
+      userStore.token = token
+    }),
+    setUserInfo: vi.fn<() => Promise<unknown>>(async () => ({})),
+  })
+  const gProps = {
+    homePath: '/pagesMain/home',
+    logo: '/assets/logo.png',
+    $toast: vi.fn(),
+    $navTo: vi.fn(async (_path: string) => undefined),
+    $clearTo: vi.fn(async (_path: string) => undefined),
+    $navBack: vi.fn(async (_delay?: number) => undefined),
+    $upx2px: (units: number) => units / 2,
+  }
+  return { userStore, gProps, globalStore: {}, pageEvent: { emit: vi.fn(), on: vi.fn() } }
+}
+
+/** The common context every screen of a test file sees; reset it in beforeEach. */
+export const common = { current: fakeCommon() }
+
+export function resetScreenHarness(): void {
+  pageHooks.load.splice(0)
+  pageHooks.show.splice(0)
+  pageHooks.pullDownRefresh.splice(0)
+  common.current = fakeCommon()
+}
+
+const passThrough = (tag: string, className: string) =>
+  defineComponent({ setup: (_, { slots }) => () => h(tag, { class: className }, slots.default?.()) })
+
+/** Shared components as plain elements: enough to click them and read their texts. */
+const sharedComponents: Record<string, Component> = {
+  'my-container': passThrough('div', 'my-container'),
+  'x-navbar': passThrough('header', 'x-navbar'),
+  'my-card': passThrough('section', 'my-card'),
+  'x-fixed-footer': passThrough('footer', 'x-fixed-footer'),
+  'x-placeholder': passThrough('div', 'x-placeholder'),
+  'setting-two': passThrough('i', 'setting-two'),
+  headset: passThrough('i', 'headset'),
+  'my-button': defineComponent({
+    emits: ['click'],
+    setup: (_, { slots, emit }) => () => h('button', { class: 'my-button', onClick: () => emit('click') }, slots.default?.()),
+  }),
+  'x-radio': defineComponent({
+    props: { modelValue: Boolean },
+    emits: ['update:modelValue'],
+    setup: (props, { emit }) => () =>
+      h('i', { class: ['x-radio', props.modelValue && 'x-radio--on'], onClick: () => emit('update:modelValue', !props.modelValue) }),
+  }),
+  'x-amount': defineComponent({
+    props: { amount: { type: [String, Number], default: 0 } },
+    setup: (props) => () => h('span', { class: 'x-amount' }, `￥${props.amount}`),
+  }),
+  'my-upload-images': defineComponent({
+    props: { imgs: { type: Array, default: () => [] } },
+    emits: ['update:imgs'],
+    setup: (props) => () => h('div', { class: 'my-upload-images' }, `${props.imgs.length}`),
+  }),
+}
+
+/** Mounts the screen and runs its load hook with the query (and its show hook, when asked). */
+export async function mountScreen(screen: Component, options: { query?: PageQuery; show?: boolean } = {}) {
+  const wrapper = mount(screen, { global: { components: sharedComponents } })
+  pageHooks.load.forEach((hook) => hook(options.query ?? {}))
+  if (options.show) pageHooks.show.forEach((hook) => hook())
+  await flushPromises()
+  return wrapper
+}
