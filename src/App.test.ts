@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const platform = vi.hoisted(() => ({
+  startUpdateCheck: vi.fn(),
+  onPushMessage: vi.fn(),
+  offPushMessage: vi.fn(),
+  showModal: vi.fn(),
+  reLaunch: vi.fn(),
+  getCurrentPages: vi.fn(),
+  setTabBarBadge: vi.fn(),
+  removeTabBarBadge: vi.fn(),
+}))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn() }))
+vi.mock('@/common/network/api', () => ({ default: api }))
+
+import { setStorage } from '@/platform'
+import { resetSessionExpiry } from '@/common/network/utils'
+import { resetLoginPrompt } from '@/common/utils'
+import { useUserStore } from '@/stores/user'
+import App from './App.vue'
+
+const Host = defineComponent({ setup: () => () => h('div', { class: 'host' }, 'pages') })
+
+async function launch() {
+  const start = vi.fn().mockResolvedValue(undefined)
+  const wrapper = mount(App, { props: { host: Host, start } })
+  await flushPromises()
+  return { start, wrapper }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  localStorage.clear()
+  resetLoginPrompt()
+  resetSessionExpiry()
+  platform.getCurrentPages.mockReturnValue([{ route: 'pagesMain/home', query: {} }])
+  platform.showModal.mockReturnValue(new Promise(() => undefined))
+  api.getInfo.mockResolvedValue({ user: { name: 'u' }, loginCheck: {} })
+  api.mainPage.mockResolvedValue({ messageNum: 2 })
+  api.registerPush.mockResolvedValue(null)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  useUserStore().stopPoll()
+  vi.useRealTimers()
+})
+
+describe('launch', () => {
+  it.each([
+    ['no stored token', undefined],
+    ['a stored empty text', ''],
+    ['a stored value that is not text', 42],
+  ])('with %s opens the login page first and loads no user record', async (_case, stored) => {
+    if (stored !== undefined) await setStorage('merchant-token', stored)
+    const { start, wrapper } = await launch()
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(start).toHaveBeenCalledWith('/pages/login')
+    expect(api.getInfo).not.toHaveBeenCalled()
+    expect(wrapper.find('.host').exists()).toBe(true)
+  })
+
+  it('with a token: logs, starts the update check and push routing, sets the token before the first page, loads the user', async () => {
+    await setStorage('merchant-token', 'tok-1')
+    const seenToken: string[] = []
+    const start = vi.fn(async () => void seenToken.push(useUserStore().token))
+    mount(App, { props: { host: Host, start } })
+    await flushPromises()
+    expect(console.log).toHaveBeenCalledWith('[App]', 'onLaunch', {})
+    expect(platform.startUpdateCheck).toHaveBeenCalledTimes(1)
+    expect(platform.onPushMessage).toHaveBeenCalledTimes(1)
+    expect(start).toHaveBeenCalledWith(undefined)
+    expect(seenToken).toEqual(['tok-1'])
+    expect(useUserStore().userInfo).toMatchObject({ name: 'u', messageNum: 2 })
+    expect(platform.setTabBarBadge).toHaveBeenCalledWith({ index: 3, text: '2' })
+  })
+
+  it('still launches when the update check throws', async () => {
+    platform.startUpdateCheck.mockImplementation(() => {
+      throw new Error('no version file')
+    })
+    const { start } = await launch()
+    expect(start).toHaveBeenCalledWith('/pages/login')
+  })
+
+  it('an expired session at launch clears the token and prompts one second later', async () => {
+    await setStorage('merchant-token', 'old')
+    api.getInfo.mockRejectedValue({ statusCode: 401, data: { code: 401, msg: '登录已失效，请重新登录' } })
+    await launch()
+    expect(console.error).toHaveBeenCalledWith('[App]', 'onLaunch error', expect.anything())
+    expect(useUserStore().token).toBe('')
+    expect(platform.showModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.showModal).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a code that is not a session code', { statusCode: 200, data: { code: 404 } }],
+    ['a transport failure', { statusCode: 0, data: { errMsg: 'request:fail' } }],
+  ])('%s is only logged', async (_case, failure) => {
+    await setStorage('merchant-token', 'tok')
+    api.getInfo.mockRejectedValue(failure)
+    await launch()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(useUserStore().token).toBe('tok')
+    expect(platform.showModal).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setAppConfigForTests } from './config'
+import { getStorage, setStorage } from './storage'
+import {
+  PUSH_CLIENT_ID_KEY,
+  getPushClientId,
+  offPushMessage,
+  onPushMessage,
+  resetPushClient,
+  type PushMessage,
+} from './push'
+
+/** A stand-in EventSource the test drives by hand. */
+class FakeEventSource {
+  static opened: FakeEventSource[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  closed = false
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this)
+  }
+  close(): void {
+    this.closed = true
+  }
+  static get last(): FakeEventSource {
+    return FakeEventSource.opened[FakeEventSource.opened.length - 1]
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeEventSource.opened = []
+  vi.stubGlobal('EventSource', FakeEventSource)
+  localStorage.clear()
+  setAppConfigForTests({ pushUrl: 'http://api.test/push/v1/stream' })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  resetPushClient()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  setAppConfigForTests(null)
+})
+
+describe('push client id', () => {
+  it('is created once and kept in storage', async () => {
+    const first = await getPushClientId()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(getStorage(PUSH_CLIENT_ID_KEY)).toBe(first)
+    resetPushClient()
+    await expect(getPushClientId()).resolves.toBe(first)
+  })
+
+  it('replaces a stored value that is not an id', async () => {
+    await setStorage(PUSH_CLIENT_ID_KEY, { bad: true })
+    const id = await getPushClientId()
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(getStorage(PUSH_CLIENT_ID_KEY)).toBe(id)
+  })
+})
+
+describe('push stream', () => {
+  it('connects with the first listener to pushUrl?cid= and delivers each message', async () => {
+    const received: PushMessage[] = []
+    onPushMessage((message) => received.push(message))
+    const cid = await getPushClientId()
+    expect(FakeEventSource.opened).toHaveLength(1)
+    expect(FakeEventSource.last.url).toBe(`http://api.test/push/v1/stream?cid=${cid}`)
+
+    const pushed = { type: 'receive', data: { payload: { jumpType: 'im', im: { id: 1 } } } }
+    FakeEventSource.last.onmessage?.({ data: JSON.stringify(pushed) })
+    FakeEventSource.last.onmessage?.({ data: 'not json' })
+    FakeEventSource.last.onmessage?.({ data: '[1,2]' })
+    expect(received).toEqual([pushed])
+  })
+
+  it('reconnects after a drop with doubling delays capped at 30 s, back to 1 s after a good connection', () => {
+    onPushMessage(() => undefined)
+    const delays: number[] = []
+    for (let drop = 0; drop < 7; drop += 1) {
+      const before = FakeEventSource.opened.length
+      FakeEventSource.last.onerror?.()
+      expect(FakeEventSource.opened[before - 1].closed).toBe(true)
+      let waited = 0
+      while (FakeEventSource.opened.length === before) {
+        vi.advanceTimersByTime(250)
+        waited += 250
+      }
+      delays.push(waited)
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+
+    FakeEventSource.last.onopen?.()
+    FakeEventSource.last.onerror?.()
+    vi.advanceTimersByTime(999)
+    expect(FakeEventSource.opened).toHaveLength(8)
+    vi.advanceTimersByTime(1)
+    expect(FakeEventSource.opened).toHaveLength(9)
+  })
+
+  it('closes with the last listener and does not reconnect', () => {
+    const listener = () => undefined
+    onPushMessage(listener)
+    const stream = FakeEventSource.last
+    offPushMessage(listener)
+    expect(stream.closed).toBe(true)
+    stream.onerror?.()
+    vi.advanceTimersByTime(60000)
+    expect(FakeEventSource.opened).toHaveLength(1)
+  })
+
+  it('keeps other listeners when one throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const good = vi.fn()
+    onPushMessage(() => {
+      throw new Error('broken screen')
+    })
+    onPushMessage(good)
+    FakeEventSource.last.onmessage?.({ data: '{"type":"receive","data":{}}' })
+    expect(good).toHaveBeenCalledWith({ type: 'receive', data: {} })
+  })
+
+  it('retries later when the settings are not loaded yet', () => {
+    setAppConfigForTests(null)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onPushMessage(() => undefined)
+    expect(FakeEventSource.opened).toHaveLength(0)
+    setAppConfigForTests({})
+    vi.advanceTimersByTime(1000)
+    expect(FakeEventSource.opened).toHaveLength(1)
+  })
+})
