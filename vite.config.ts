@@ -37,5 +37,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Lazily imported Vant pieces take a while to transform when every suite runs at once.
+    testTimeout: 15_000,
   },
 })

@@ -10,7 +10,7 @@ function shown(element: HTMLElement): boolean {
 // Closed Vant overlays stay in the page hidden, so only shown ones count.
 const visible = (selector: string): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shown)
 
-async function waitFor<T>(find: () => T | undefined | null, tries = 100): Promise<T> {
+async function waitFor<T>(find: () => T | undefined | null, tries = 400): Promise<T> {
   for (let i = 0; i < tries; i += 1) {
     const found = find()
     if (found) return found
