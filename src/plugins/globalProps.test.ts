@@ -31,6 +31,7 @@ describe('global properties plugin', () => {
     expect(target.isDev).toBe(true)
     expect(target.hasEmptyField).toBe(commonUtils.hasEmptyField)
     expect((target.$upx2px as (n: number) => number)(750)).toBeGreaterThan(0)
+    expect(target.sysInfo).toMatchObject({ statusBarHeight: expect.any(Number), windowHeight: expect.any(Number) })
   })
 
   it('keeps the first value of a name that is already installed and logs the clash', () => {
@@ -45,5 +46,16 @@ describe('global properties plugin', () => {
     expect(error).toHaveBeenCalledWith('[plugins/globalProps]', '$toast key clash, ...', '$toast', earlier)
     expect(error).toHaveBeenCalledWith('[plugins/globalProps]', 'hasLogin key clash, ...', 'hasLogin', earlier)
     expect(error).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('upload globals', () => {
+  it('call through to the uploaders, loaded on first use', async () => {
+    const uploads = await import('@/common/network/objectStorage')
+    const spy = vi.spyOn(uploads, 'aliFileUpload').mockResolvedValue(['http://oss.test/files/a.png'])
+    const target = installed()
+    const upload = target.$aliFileUpload as (options: unknown) => Promise<string[]>
+    await expect(upload({ files: ['a.png'] })).resolves.toEqual(['http://oss.test/files/a.png'])
+    expect(spy).toHaveBeenCalledWith({ files: ['a.png'] })
   })
 })

@@ -17,8 +17,8 @@ import {
 import { homePath } from '@/app.config'
 import { staticUrl } from '@/static'
 import { http } from '@/common/network/request'
-import { uploadImage, uploadImages, uploadVideo } from '@/common/network/upload'
-import { aliFileUpload, aliImgUpload, aliVideoUpload } from '@/common/network/objectStorage'
+import type { uploadImage, uploadImages, uploadVideo } from '@/common/network/upload'
+import type { aliFileUpload, aliImgUpload, aliVideoUpload } from '@/common/network/objectStorage'
 import { commonUtils } from '@/common/utils'
 import { clearTo, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from '@/common/utils/navigation'
 import { joinUrl, object2queryStr } from '@/common/utils/url'
@@ -72,6 +72,15 @@ function systemInfo(): SystemInfo | Record<string, never> {
   }
 }
 
+/** Calls an export of a module loaded on first use, so upload code stays out of the start-up script. */
+function lazy<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const call = (...args: unknown[]) => load().then((module) => (module[name] as unknown as (...a: unknown[]) => Promise<unknown>)(...args))
+  return call as unknown as M[K]
+}
+
+const uploads = () => import('@/common/network/upload')
+const objectStorage = () => import('@/common/network/objectStorage')
+
 /** The global-properties set: the navigation helpers and the display helpers. */
 export function createGlobalPropertySet() {
   return {
@@ -85,7 +94,10 @@ export function createGlobalPropertySet() {
     $navBackAndEvent: navBackAndEvent,
     homePath,
     logo: staticUrl('/static/images/logo.png'),
-    sysInfo: systemInfo(),
+    /** Read on each use: the window size and insets can change (rotation, resize). */
+    get sysInfo() {
+      return systemInfo()
+    },
     isDev: Boolean(import.meta.env.DEV),
     $toast: toast,
     $upx2px: upx2px,
@@ -104,12 +116,14 @@ export type CommonUtils = typeof commonUtils
 
 /** Installs each entry unless the name is taken; a clash keeps the first and is logged. */
 export function installEntries(target: Record<string, unknown>, entries: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(entries)) {
+  for (const name of Object.keys(entries)) {
     if (Object.prototype.hasOwnProperty.call(target, name)) {
       console.error(SOURCE, `${name} key clash, ...`, name, target[name])
       continue
     }
-    target[name] = value
+    // Copied as described, so a getter (sysInfo) stays live.
+    const descriptor = Object.getOwnPropertyDescriptor(entries, name)
+    if (descriptor) Object.defineProperty(target, name, { ...descriptor, enumerable: true, configurable: true })
   }
 }
 
@@ -117,12 +131,12 @@ export default {
   install(app: App): void {
     const target = app.config.globalProperties as unknown as Record<string, unknown>
     target.$http = http
-    target.$uploadImage = uploadImage
-    target.$uploadImages = uploadImages
-    target.$uploadVideo = uploadVideo
-    target.$aliImgUpload = aliImgUpload
-    target.$aliVideoUpload = aliVideoUpload
-    target.$aliFileUpload = aliFileUpload
+    target.$uploadImage = lazy(uploads, 'uploadImage')
+    target.$uploadImages = lazy(uploads, 'uploadImages')
+    target.$uploadVideo = lazy(uploads, 'uploadVideo')
+    target.$aliImgUpload = lazy(objectStorage, 'aliImgUpload')
+    target.$aliVideoUpload = lazy(objectStorage, 'aliVideoUpload')
+    target.$aliFileUpload = lazy(objectStorage, 'aliFileUpload')
     installEntries(target, createGlobalPropertySet())
     installEntries(target, commonUtils)
   },
