@@ -42,7 +42,7 @@ describe('my-upload-videos', () => {
     const url = 'https://cdn/v.mp4?Expires=1&Signature=a%2Bb'
     const wrapper = mount(MyUploadVideos, { props: { videos: [url] }, global: { stubs } })
     const frame = wrapper.get('.my-upload-videos__frame')
-    expect(frame.attributes('src')).toBe(`${url}&x-oss-process=video/snapshot,t_0,f_jpg`)
+    expect(frame.get('img').attributes('src')).toBe(`${url}&x-oss-process=video/snapshot,t_0,f_jpg`)
     await frame.trigger('click')
     const opened = vi.mocked(navTo).mock.calls[0][0]
     expect(opened.startsWith('/pages/chatRoom/videoPlay?src=')).toBe(true)
