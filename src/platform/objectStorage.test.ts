@@ -53,6 +53,14 @@ describe('putObject', () => {
     expect(env.uploadFile.mock.calls[0][0]).toMatchObject({ url: 'https://mall.test/storage/qiniu', formData: { token: 'T', key: 'merchant/k.png' } })
   })
 
+  it('passes on the reason a storage service gives', async () => {
+    answer(400, '{"code":400,"msg":"jpg类型文件限制“0.50MB”"}')
+    await expect(putObject({ filePath: 'local://4', key: 'merchant/b.jpg', credentials: oss })).rejects.toEqual({
+      errMsg: 'uploadFile:fail status 400 jpg类型文件限制“0.50MB”',
+      reason: 'jpg类型文件限制“0.50MB”',
+    })
+  })
+
   it.each([
     ['a refused policy', () => answer(403, '<Error><Code>AccessDenied</Code></Error>'), { credentials: oss, key: 'merchant/a.jpg' }, 'uploadFile:fail status 403'],
     ['missing credentials', () => {}, { key: 'merchant/a.jpg' }, 'uploadFile:fail missing upload credentials'],

@@ -41,8 +41,14 @@ export interface ObjectUploadOptions {
 
 const OBJECT_UPLOAD_TIMEOUT = 60000
 
-function fail(reason: string): { errMsg: string } {
-  return { errMsg: `uploadFile:fail ${reason}` }
+/** A refused transfer; `reason` is the storage service's own text when it sent one. */
+export interface ObjectUploadFailure {
+  errMsg: string
+  reason?: string
+}
+
+function fail(detail: string, reason?: string): ObjectUploadFailure {
+  return reason ? { errMsg: `uploadFile:fail ${detail}`, reason } : { errMsg: `uploadFile:fail ${detail}` }
 }
 
 /** A key is relative and stays inside the bucket's folder tree. */
@@ -90,7 +96,7 @@ function replyReason(body: string): string {
   return ''
 }
 
-/** Resolves with the stored file's public address; rejects with an `errMsg` containing "uploadFile". */
+/** Resolves with the stored file's public address; rejects with an `ObjectUploadFailure` whose `errMsg` contains "uploadFile". */
 export async function putObject(options: ObjectUploadOptions): Promise<string> {
   const { credentials, key } = options
   if (!credentials || !credentialsComplete(credentials)) throw fail('missing upload credentials')
@@ -112,7 +118,7 @@ export async function putObject(options: ObjectUploadOptions): Promise<string> {
   const reply = await task
   if (reply.statusCode < 200 || reply.statusCode >= 300) {
     const reason = replyReason(reply.data)
-    throw fail(`status ${reply.statusCode}${reason ? ` ${reason}` : ''}`)
+    throw fail(`status ${reply.statusCode}${reason ? ` ${reason}` : ''}`, reason || undefined)
   }
   return joinAddress(onServer(settings.publicBase, config.baseUrl ?? ''), key)
 }

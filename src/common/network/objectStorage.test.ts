@@ -72,8 +72,9 @@ describe('object storage uploads', () => {
   })
 
   it('rejects a failed transfer with an errMsg naming uploadFile and tells the user', async () => {
-    env.putObject.mockRejectedValueOnce({ errMsg: 'uploadFile:fail status 403' })
-    await expect(aliFileUpload({ files: [image('x.jpg')] })).rejects.toEqual({ errMsg: 'uploadFile:fail status 403' })
+    env.putObject.mockRejectedValueOnce({ errMsg: 'uploadFile:fail status 400 文件为空', reason: '文件为空' })
+    await expect(aliFileUpload({ files: [image('x.jpg')] })).rejects.toEqual({ errMsg: 'uploadFile:fail status 400 文件为空' })
+    expect(env.showToast).toHaveBeenLastCalledWith({ title: '文件为空', icon: 'none' })
     env.putObject.mockRejectedValueOnce(new TypeError('boom'))
     await expect(aliFileUpload({ files: ['local://y.png'] })).rejects.toEqual({ errMsg: expect.stringContaining('uploadFile') })
     expect(env.showToast).toHaveBeenCalledWith({ title: '上传失败，请稍后重试', icon: 'none' })

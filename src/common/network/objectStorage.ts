@@ -79,7 +79,8 @@ async function storeFiles(provider: Provider, options: ObjectStorageFileOptions)
     )
   } catch (error) {
     console.error(SOURCE, 'transfer failed', error)
-    showToast({ title: TRANSFER_FAILED_TEXT, icon: 'none' })
+    const reason = error !== null && typeof error === 'object' && 'reason' in error && typeof error.reason === 'string' ? error.reason : ''
+    showToast({ title: reason || TRANSFER_FAILED_TEXT, icon: 'none' })
     const errMsg = error !== null && typeof error === 'object' && 'errMsg' in error ? String(error.errMsg) : `uploadFile:fail ${String(error)}`
     throw { errMsg: errMsg.includes('uploadFile') ? errMsg : `uploadFile:fail ${errMsg}` }
   }
