@@ -63,6 +63,7 @@ describe('putObject', () => {
 
   it.each([
     ['a refused policy', () => answer(403, '<Error><Code>AccessDenied</Code></Error>'), { credentials: oss, key: 'merchant/a.jpg' }, 'uploadFile:fail status 403'],
+    ['a refusal inside a 200 reply', () => answer(200, '{"code":400,"msg":"签名不正确","data":null}'), { credentials: oss, key: 'merchant/a.jpg' }, 'uploadFile:fail status 200 签名不正确'],
     ['missing credentials', () => {}, { key: 'merchant/a.jpg' }, 'uploadFile:fail missing upload credentials'],
     ['a key leaving the folder', () => {}, { credentials: oss, key: 'merchant/../../etc/passwd' }, 'uploadFile:fail invalid key'],
     ['an absolute key', () => {}, { credentials: oss, key: '/abs.jpg' }, 'uploadFile:fail invalid key'],

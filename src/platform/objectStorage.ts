@@ -81,19 +81,28 @@ function credentialsComplete(credentials: ObjectStorageCredentials): boolean {
   return [credentials.accessId, credentials.policy, credentials.signature].every((field) => typeof field === 'string' && field !== '')
 }
 
-/** A short reason from the storage service's reply, when it sent one. */
-function replyReason(body: string): string {
+function jsonRecord(body: string): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(body)
-    if (parsed !== null && typeof parsed === 'object') {
-      const record = parsed as Record<string, unknown>
-      const reason = record.msg ?? record.error ?? record.message
-      if (typeof reason === 'string' && reason !== '') return reason
-    }
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
   } catch {
-    // not JSON (OSS answers XML): the status says enough
+    // not JSON (OSS answers empty or XML): the status says enough
+    return undefined
   }
-  return ''
+}
+
+/** A short reason from the storage service's reply, when it sent one. */
+function replyReason(body: string): string {
+  const record = jsonRecord(body)
+  const reason = record?.msg ?? record?.error ?? record?.message
+  return typeof reason === 'string' ? reason : ''
+}
+
+/** A 2xx reply can still carry a refusal: an error field, or a result code other than 200. */
+function refusedDespiteStatus(body: string): boolean {
+  const record = jsonRecord(body)
+  if (!record) return false
+  return record.error !== undefined || ('code' in record && String(record.code) !== '200')
 }
 
 /** Resolves with the stored file's public address; rejects with an `ObjectUploadFailure` whose `errMsg` contains "uploadFile". */
@@ -116,7 +125,7 @@ export async function putObject(options: ObjectUploadOptions): Promise<string> {
     task.onProgressUpdate((progress) => onProgress(progress.progress))
   }
   const reply = await task
-  if (reply.statusCode < 200 || reply.statusCode >= 300) {
+  if (reply.statusCode < 200 || reply.statusCode >= 300 || refusedDespiteStatus(reply.data)) {
     const reason = replyReason(reply.data)
     throw fail(`status ${reply.statusCode}${reason ? ` ${reason}` : ''}`, reason || undefined)
   }
