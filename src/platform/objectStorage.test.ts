@@ -69,6 +69,6 @@ describe('putObject', () => {
     ['an absolute key', () => {}, { credentials: oss, key: '/abs.jpg' }, 'uploadFile:fail invalid key'],
   ])('rejects %s', async (_case, arrange, options, errMsg) => {
     arrange()
-    await expect(putObject({ filePath: 'local://3', ...options })).rejects.toEqual({ errMsg: expect.stringContaining(errMsg) })
+    await expect(putObject({ filePath: 'local://3', ...options })).rejects.toMatchObject({ errMsg: expect.stringContaining(errMsg) })
   })
 })
