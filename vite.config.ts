@@ -1,14 +1,31 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 const proxied = ['/mall_app', '/api', '/admin', '/upload', '/storage', '/push', '/app-config.json', '/version.json']
+
+/**
+ * The component gallery (gallery.html) is built next to the app outside production, or with GALLERY=1.
+ * A build that names its own inputs keeps them.
+ */
+function galleryInput(): Plugin {
+  return {
+    name: 'gallery-input',
+    config(config, { command, mode }) {
+      if (command !== 'build' || (mode === 'production' && process.env.GALLERY !== '1')) return
+      if (config.build?.rolldownOptions?.input || config.build?.rollupOptions?.input) return
+      const root = resolve(config.root ?? fileURLToPath(new URL('.', import.meta.url)))
+      return { build: { rolldownOptions: { input: { index: resolve(root, 'index.html'), gallery: resolve(root, 'gallery.html') } } } }
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -16,6 +33,7 @@ export default defineConfig({
     vue(),
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    galleryInput(),
   ],
   css: {
     // Design units (rpx) in style sheets follow the app column width through --rpx.

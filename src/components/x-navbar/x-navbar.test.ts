@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, reLaunch, switchTab, type PageInfo, type SystemInfo } from '@/platform'
 import XNavbar from './x-navbar.vue'
 import HomeTwo from '../glyphs/home-two'
@@ -99,6 +100,16 @@ describe('x-navbar layout', () => {
     await wrapper.setProps({ itemWidth: [60, 240, 60] })
     expect(wrapper.emitted('update:itemWidth')?.at(-1)).toEqual([[60, 240, 60]])
     expect(wrapper.get('.x-navbar__title').attributes('style')).toBe('width: 240px;')
+  })
+
+  it('settles when the parent keeps the widths with v-model', async () => {
+    const Parent = defineComponent(() => {
+      const widths = ref<number[]>([80, 200, 80])
+      return () => h(XNavbar, { itemWidth: widths.value, 'onUpdate:itemWidth': (next: number[]) => (widths.value = next) })
+    })
+    const wrapper = mount(Parent)
+    await vi.runAllTimersAsync()
+    expect(wrapper.findComponent(XNavbar).emitted('update:itemWidth')).toEqual([[[80, 200, 80]]])
   })
 
   it.each([

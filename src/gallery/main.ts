@@ -1,0 +1,14 @@
+// The component gallery: every shared component in its main states, outside the page host.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installViewportUnits } from '@/platform'
+import { installComponents } from '@/components'
+import GalleryPage from './GalleryPage.vue'
+import '../styles/global.css'
+
+installViewportUnits()
+const app = createApp(GalleryPage)
+app.use(createPinia())
+installComponents(app)
+app.config.errorHandler = (error) => console.error('[gallery]', 'uncaught', error)
+app.mount('#app')

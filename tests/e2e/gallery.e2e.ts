@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
+
+const repoRoot = resolve(import.meta.dirname, '../..')
+
+let outDir: string
+let server: Awaited<ReturnType<typeof serveDirectory>>
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'gallery-'))
+  await build({
+    configFile: join(repoRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, 'gallery.html') } },
+  })
+  server = await serveDirectory(outDir)
+  browser = await launchBrowser()
+  context = await newPhoneContext(browser)
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+  await server?.close()
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
+
+describe('component gallery in Chromium', () => {
+  it('draws every shared component without a console error', async () => {
+    const page = await context.newPage()
+    const consoleErrors = collectConsoleErrors(page)
+    await page.goto(`${server.url}/gallery.html`)
+    await page.locator('[data-gallery="spinner"]').waitFor()
+
+    // Every glyph is valid svg that the browser could decode.
+    const glyphs = page.locator('.glyph img')
+    expect(await glyphs.count()).toBeGreaterThanOrEqual(15 + 8)
+    await expect
+      .poll(() => glyphs.evaluateAll((images) => images.filter((image) => !(image as HTMLImageElement).naturalWidth).length))
+      .toBe(0)
+
+    // The header's spacer follows the measured bar: navigation bar (44 px) plus the tab row.
+    const header = await box(page, '.x-fixed-header__bar')
+    await expect.poll(async () => (await box(page, '.x-fixed-header__spacer')).height).toBe(header.height)
+    expect(header.height).toBeGreaterThan(44)
+    expect((await box(page, '.x-navbar__bar')).height).toBe(44)
+    // Design units follow the 375 px column: a 690rpx card is 345 px wide.
+    expect((await box(page, '.my-card')).width).toBe(345)
+    const footer = await box(page, '.x-fixed-footer__bar')
+    expect(footer.y + footer.height).toBe(812)
+
+    await screenshot(page, 'gallery')
+
+    // The loading overlay covers the window and goes away on a tap.
+    await page.locator('button', { hasText: '显示加载层' }).click()
+    const overlay = page.locator('.x-loading')
+    expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    await overlay.click()
+    await expect.poll(() => overlay.count()).toBe(0)
+
+    expect(consoleErrors.errors).toEqual([])
+    await page.close()
+  })
+})
