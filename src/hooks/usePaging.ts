@@ -45,7 +45,7 @@ function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnsw
   const total = Number.isFinite(count) && count > 0 ? count : 0
   return {
     ...record,
-    data: rows.map((row) => Object.assign(row as object, { _checked: false }) as PagedRow<T>),
+    data: rows.map((row) => (row !== null && typeof row === 'object' ? Object.assign(row, { _checked: false }) : row) as PagedRow<T>),
     count: total,
     page,
     pages: Math.ceil(total / pageSize),
