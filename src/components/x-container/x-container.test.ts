@@ -33,5 +33,4 @@ describe('x-filter-bg', () => {
   ])('%j filters the picture with %s', (props, filter) => {
     expect(picture(props).style.filter).toBe(filter)
   })
-
 })
