@@ -248,4 +248,11 @@ describe('theme palette', () => {
     }
     expect(themePalette.light['--theme-color']).toBe('#E6332B')
   })
+
+  it('has both selected tab icons for every theme', () => {
+    const icons = import.meta.glob('/src/static/tabIcon/*_*.png')
+    for (const name of THEME_NAMES) {
+      expect(Object.keys(icons)).toEqual(expect.arrayContaining([`/src/static/tabIcon/home_${name}.png`, `/src/static/tabIcon/me_${name}.png`]))
+    }
+  })
 })
