@@ -48,6 +48,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // App images are looked up by path at run time; inlined as base64 they would all ride in the start script.
+    assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 800,
   },
   test: {

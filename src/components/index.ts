@@ -17,9 +17,6 @@ import XRadio from './x-radio'
 import MyImage from './my-image'
 import MyGender from './my-gender'
 import MyInput from './my-input'
-import MyUploadImage from './my-upload-image'
-import MyUploadImages from './my-upload-images'
-import MyUploadVideos from './my-upload-videos'
 import SvgImage from './svg-image'
 import {
   CheckOne,
@@ -59,10 +56,10 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['my-image', MyImage],
   ['my-gender', MyGender],
   ['my-input', MyInput],
-  ['my-upload-image', MyUploadImage],
-  ['my-upload-images', MyUploadImages],
-  ['my-upload-videos', MyUploadVideos],
-  // Only the goods editor opens it: its picker stays out of the start bundle.
+  // Upload and picker code loads with the first form that uses it, not with the start bundle.
+  ['my-upload-image', defineAsyncComponent(() => import('./my-upload-image'))],
+  ['my-upload-images', defineAsyncComponent(() => import('./my-upload-images'))],
+  ['my-upload-videos', defineAsyncComponent(() => import('./my-upload-videos'))],
   ['my-category', defineAsyncComponent(() => import('./my-category'))],
   ['SvgImage', SvgImage],
   ['home-two', HomeTwo],

@@ -76,7 +76,13 @@ const contentTypes: Record<string, string> = {
 export async function serveDirectory(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(root)
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
+    } catch {
+      response.writeHead(400).end()
+      return
+    }
     if (pathname === '/favicon.ico') {
       response.writeHead(204).end()
       return
@@ -87,6 +93,10 @@ export async function serveDirectory(root: string): Promise<{ url: string; close
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
+    if (!existsSync(file)) {
+      response.writeHead(404).end()
+      return
+    }
     response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(response)
   })
