@@ -21,7 +21,7 @@ describe('my-upload-image', () => {
     expect(wrapper.find('.plus').exists()).toBe(true)
     await wrapper.trigger('click')
     await flushPromises()
-    expect(upload).toHaveBeenCalledWith({ count: 1 })
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }))
     expect(wrapper.emitted('update:img')).toEqual([['https://cdn/logo.png']])
   })
 

@@ -44,7 +44,7 @@ describe('my-upload-images limits', () => {
     const { wrapper, imgs } = mountForm(urls(8), 10)
     await wrapper.get('.my-upload-images__add').trigger('click')
     await flushPromises()
-    expect(upload).toHaveBeenCalledWith({ count: 2 })
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ count: 2 }))
     expect(imgs.value).toEqual([...urls(8), 'https://cdn/new1.jpg', 'https://cdn/new2.jpg'])
     expect(wrapper.find('.my-upload-images__add').exists()).toBe(false)
     expect(wrapper.findAll('.my-upload-images__picture')).toHaveLength(10)
@@ -79,7 +79,7 @@ describe('my-upload-images concurrency', () => {
     await wrapper.get('.my-upload-images__add').trigger('click')
     await wrapper.get('.my-upload-images__add').trigger('click')
     // Both asked for the room as it was when they started.
-    expect(upload.mock.calls).toEqual([[{ count: 8 }], [{ count: 8 }]])
+    expect(upload.mock.calls.map(([options]) => options?.count)).toEqual([8, 8])
     second.resolve(['s1', 's2'])
     first.resolve(['f1'])
     await flushPromises()
@@ -109,6 +109,25 @@ describe('my-upload-images concurrency', () => {
     pending.resolve(['c'])
     await flushPromises()
     expect(imgs.value).toEqual(['b', 'c'])
+  })
+})
+
+describe('my-upload-images add tile', () => {
+  it('shows a spinner from the moment files are picked until their upload lands, and stays tappable', async () => {
+    const pending = deferred<string[]>()
+    upload.mockImplementationOnce((options) => {
+      options?.onSelectComplete?.([{ path: 'blob:1', size: 1, name: 'a.jpg', type: 'image/jpeg' }])
+      return pending.promise
+    })
+    const { wrapper, imgs } = mountForm([], 9)
+    const addTile = () => wrapper.get('.my-upload-images__add')
+    await addTile().trigger('click')
+    expect(addTile().attributes('aria-busy')).toBe('true')
+    expect(addTile().findComponent({ name: 'van-loading' }).exists()).toBe(true)
+    pending.resolve(['u1'])
+    await flushPromises()
+    expect(imgs.value).toEqual(['u1'])
+    expect(addTile().attributes('aria-busy')).toBeUndefined()
   })
 })
 

@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, shallowRef, type ShallowRef } from 'vue'
 
 export interface UploadListOptions {
   /** The list the form holds now (the property). */
@@ -7,8 +7,11 @@ export interface UploadListOptions {
   size: () => number
   /** Hands a new list to the form ("update:…"). */
   update: (list: string[]) => void
-  /** Picks and uploads up to `count` files; resolves with their addresses, or nothing when nothing was picked. */
-  upload: (count: number) => Promise<unknown>
+  /**
+   * Picks and uploads up to `count` files; resolves with their addresses, or nothing when nothing was picked.
+   * `onSelectComplete` is to be called with the picked files once the picker closes.
+   */
+  upload: (count: number, onSelectComplete: (files: unknown) => void) => Promise<unknown>
   /** Source module for the log. */
   source: string
 }
@@ -18,6 +21,8 @@ export interface UseUploadListReturn {
   remove: (url: string) => void
   /** Whether another file may still be added. */
   hasRoom: () => boolean
+  /** How many picked files are still on their way to the storage. */
+  uploading: ShallowRef<number>
 }
 
 /** The addresses in an upload answer; anything else in it is dropped. */
@@ -35,6 +40,7 @@ export function toUrls(answer: unknown): string[] {
  */
 export function useUploadList(options: UploadListOptions): UseUploadListReturn {
   let handedOut: string[] | undefined
+  const uploading = shallowRef(0)
 
   const current = (): string[] => handedOut ?? [...options.list()]
   const limit = (): number => {
@@ -54,12 +60,18 @@ export function useUploadList(options: UploadListOptions): UseUploadListReturn {
     const free = limit() - current().length
     if (free <= 0) return
     let answer: unknown
+    let picked = 0
     try {
-      answer = await options.upload(free)
+      answer = await options.upload(free, (files) => {
+        picked = Array.isArray(files) ? files.length : 0
+        uploading.value += picked
+      })
     } catch (error) {
       // Cancelling the picker lands here too; the upload service has told the user about real failures.
       console.warn(options.source, '上传未完成', error)
       return
+    } finally {
+      uploading.value -= picked
     }
     const urls = toUrls(answer)
     if (urls.length === 0) return
@@ -70,7 +82,7 @@ export function useUploadList(options: UploadListOptions): UseUploadListReturn {
     hand(current().filter((entry) => entry !== url))
   }
 
-  return { add, remove, hasRoom: () => options.list().length < limit() }
+  return { add, remove, hasRoom: () => options.list().length < limit(), uploading }
 }
 
 /** Width of one of the three square tiles of a grid `width` rpx wide (20 rpx between tiles). */
