@@ -1,1 +1,6 @@
-console.log('sandbox: not built yet')
+import { runCli } from './cli.ts'
+
+runCli(process.argv.slice(2)).catch((error: unknown) => {
+  console.error('[sandbox]', error instanceof Error ? error.message : error)
+  process.exit(1)
+})

@@ -1,0 +1,69 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { startServer } from './server.ts'
+import { defaultDataDir, sandboxRoot, settingsFromEnv } from './settings.ts'
+
+const USAGE = `用法:
+  npm run sandbox                      启动沙箱服务（PORT，默认 8787）
+  npm run sandbox -- --reset           重置演示数据后启动
+  npm run sandbox -- push '<json>'     向所有已连接的设备推送一条消息（payload 的 JSON）
+  npm run sandbox -- buyer-says <买家ID> <文字>   让买家发来一条聊天消息
+  npm run sandbox -- new-order         生成一笔已付款的新订单并推送
+环境变量: PORT, HOST, SANDBOX_DATA_DIR, SANDBOX_URL, DEMO_ACCOUNT, DEMO_PASSWORD, OSS_SECRET, QINIU_SECRET`
+
+const dataDir = () => process.env.SANDBOX_DATA_DIR || defaultDataDir
+
+/** Calls an admin route of the running sandbox with the key it wrote to the data folder. */
+async function admin(route: string, body: unknown): Promise<void> {
+  const keyFile = path.join(dataDir(), 'admin.key')
+  if (!fs.existsSync(keyFile)) throw new Error(`找不到 ${keyFile}：沙箱服务是否已启动？`)
+  const base = process.env.SANDBOX_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
+  const response = await fetch(`${base}/sandbox/admin/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-sandbox-admin': fs.readFileSync(keyFile, 'utf8').trim() },
+    body: JSON.stringify(body),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: unknown }
+  if (answer.code !== 200) throw new Error(answer.msg)
+  console.log(JSON.stringify(answer.data))
+}
+
+export async function runCli(args: string[]): Promise<void> {
+  const [command, ...rest] = args
+  if (command === 'help' || command === '--help') return console.log(USAGE)
+  if (command === 'push') {
+    let payload: unknown
+    try {
+      payload = JSON.parse(rest.join(' '))
+    } catch {
+      throw new Error('push 需要一段 JSON，例如 {"jumpType":"navigateTo","jumpPage":"/pages/coupon"}')
+    }
+    return admin('push', { payload })
+  }
+  if (command === 'buyer-says') {
+    const [buyerId, ...words] = rest
+    if (!/^\d+$/.test(buyerId ?? '') || words.length === 0) throw new Error('用法: buyer-says <买家ID> <文字>（演示买家 ID 为 10001-10008）')
+    return admin('buyer-says', { buyerId: Number(buyerId), text: words.join(' ') })
+  }
+  if (command === 'new-order') return admin('new-order', {})
+  if (command && command !== '--reset') throw new Error(`未知命令 ${command}\n${USAGE}`)
+
+  const settings = settingsFromEnv()
+  const distDir = process.env.SANDBOX_DIST_DIR || path.resolve(sandboxRoot, '..', 'dist')
+  const running = await startServer({
+    host: process.env.HOST || '127.0.0.1',
+    port: Number(process.env.PORT) || 8787,
+    dataDir: dataDir(),
+    distDir,
+    reset: args.includes('--reset'),
+    settings,
+  })
+  console.log(`沙箱服务已启动: ${running.url}`)
+  console.log(`演示账号: ${settings.demoAccount}  密码: ${settings.demoPassword}（可用 DEMO_ACCOUNT / DEMO_PASSWORD 修改）`)
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) console.log(`提示: ${distDir} 中没有构建好的应用，请先运行 npm run build`)
+  const stop = () => {
+    running.close().finally(() => process.exit(0))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}

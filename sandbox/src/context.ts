@@ -1,0 +1,88 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db/index.ts'
+import type { SandboxSettings } from './settings.ts'
+import type { PushHub } from './push.ts'
+import type { Storage } from './storage.ts'
+import { ApiError, SESSION_EXPIRED_MSG } from './envelope.ts'
+
+/** What every route module is given. */
+export interface Sandbox {
+  db: Db
+  settings: SandboxSettings
+  push: PushHub
+  storage: Storage
+  now: () => number
+  /** Key the command line sends to the admin routes; written to the data folder. */
+  adminKey?: string
+}
+
+export interface SessionAccount {
+  id: number
+  shopId: number
+  parentId: number | null
+  username: string
+  phone: string
+  nickname: string
+  /** The shop's chat identity: the owner's uid, shared by its sub-accounts. */
+  shopUid: number
+  token: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: SessionAccount | null
+  }
+  interface FastifyContextConfig {
+    /** No session needed (login, registration, public lists). */
+    open?: boolean
+  }
+}
+
+interface SessionRow {
+  id: number
+  shop_id: number
+  parent_id: number | null
+  username: string
+  phone: string
+  nickname: string
+  frozen: number
+  expires_at: number
+  shop_uid: number
+}
+
+/** The account behind an `Authorization` token, or null when it is missing, unknown, expired or frozen. */
+export function accountForToken(sandbox: Sandbox, token: string | undefined): SessionAccount | null {
+  if (!token) return null
+  const row = sandbox.db
+    .prepare(
+      `SELECT a.id, a.shop_id, a.parent_id, a.username, a.phone, a.nickname, a.frozen, s.expires_at,
+              (SELECT o.im_uid FROM accounts o WHERE o.id = COALESCE(a.parent_id, a.id)) AS shop_uid
+         FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?`,
+    )
+    .get(token) as SessionRow | undefined
+  if (!row || row.frozen || row.expires_at <= sandbox.now()) return null
+  return {
+    id: row.id,
+    shopId: row.shop_id,
+    parentId: row.parent_id,
+    username: row.username,
+    phone: row.phone,
+    nickname: row.nickname,
+    shopUid: row.shop_uid,
+    token,
+  }
+}
+
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization
+  const token = Array.isArray(header) ? header[0] : header
+  return token?.trim() || undefined
+}
+
+/** The logged-in account of a request that passed the session check. */
+export function me(request: FastifyRequest): SessionAccount {
+  if (!request.account) throw new ApiError(SESSION_EXPIRED_MSG, 401, 401)
+  return request.account
+}
+
+export type Reply = FastifyReply

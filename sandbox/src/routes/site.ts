@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Sandbox } from '../context.ts'
+import { failure } from '../envelope.ts'
+
+/** The settings file the app reads at start, pointing at this server. */
+export function appConfig(sandbox: Sandbox) {
+  return {
+    baseUrl: '',
+    uploadUrl: '/upload/v1/file',
+    fileBaseUrl: '',
+    objectStorage: { provider: 'oss', uploadUrl: '/storage/oss', publicBase: '/storage/files', dir: sandbox.settings.storageDir },
+    pushUrl: '/push/v1/stream',
+    servicePhone: sandbox.settings.servicePhone,
+    webviewDefaultUrl: '/sandbox/welcome.html',
+    loadingExempt: ['/mall_app/main/v1/main_page'],
+  }
+}
+
+const WELCOME = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>沙箱服务</title>
+<style>body{font-family:sans-serif;margin:24px;color:#333;line-height:1.6}h1{font-size:20px;color:#E6332B}</style></head>
+<body><h1>商城沙箱服务</h1><p>这是本地沙箱服务器提供的网页，用来代替商城的真实服务。</p><p>这里的数据都是演示数据，可随时重置。</p></body></html>`
+
+export async function siteRoutes(app: FastifyInstance, sandbox: Sandbox, distDir: string | undefined): Promise<void> {
+  const open = { open: true }
+  app.get('/app-config.json', { config: open }, async (_request, reply) => reply.header('cache-control', 'no-cache').send(appConfig(sandbox)))
+  app.get('/favicon.ico', { config: open }, async (_request, reply) => reply.type('image/x-icon').send(Buffer.alloc(0)))
+  app.get('/version.json', { config: open }, async (_request, reply) => {
+    const file = distDir ? path.join(distDir, 'version.json') : ''
+    if (!file || !fs.existsSync(file)) return reply.code(404).send(failure(404, '版本信息不存在'))
+    return reply.header('cache-control', 'no-cache').type('application/json').send(fs.readFileSync(file))
+  })
+  app.get('/sandbox/welcome.html', { config: open }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WELCOME))
+  app.get('/push/v1/stream', { config: open, schema: { querystring: { type: 'object', properties: { cid: { type: 'string', pattern: '^[A-Za-z0-9_\\-:.]{4,128}$' } }, required: ['cid'] } } }, async (request, reply) => {
+    sandbox.push.attach((request.query as { cid: string }).cid, reply)
+  })
+  if (!distDir) {
+    app.get('/', { config: open }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build，或使用 npm start。</p>'),
+    )
+  }
+}
