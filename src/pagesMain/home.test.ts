@@ -84,7 +84,7 @@ describe('home tab', () => {
     expect(userStore.setUserInfo).toHaveBeenCalledTimes(1)
     expect(wrapper.find('.home__name').text()).toBe('示例旗舰店')
     expect(wrapper.find('.home__score').text()).toBe('评分：4.9分')
-    expect(wrapper.find('.home__avatar').attributes('src')).toBe('https://img.test/l.png')
+    expect(wrapper.find('.home__avatar').attributes('src')).toBe('files:https://img.test/l.png')
     expect(wrapper.findAll('.home__badge').map((badge) => badge.text())).toEqual(['99'])
     expect(wrapper.findAll('.x-amount').map((amount) => amount.text())).toEqual(['￥12.5', '￥300.00', '￥9999.99'])
     expect(JSON.parse(wrapper.find('.chart-stub').text())).toEqual({ categories: ['12-01', '12-02'], series: [{ name: '金额', data: [10, '20.5'] }] })

@@ -45,6 +45,7 @@ export function fakeCommon() {
     $clearTo: vi.fn(async (_path: string) => undefined),
     $navBack: vi.fn(async (_delay?: number) => undefined),
     $upx2px: (units: number) => units / 2,
+    $joinUrl: (path: unknown) => (typeof path === 'string' && path !== '' ? `files:${path}` : ''),
   }
   return { userStore, gProps, globalStore: {}, pageEvent: { emit: vi.fn(), on: vi.fn() } }
 }
