@@ -1,0 +1,214 @@
+/**
+ * A merchant's first session in Chromium against the sandbox with a fresh database: the login
+ * screen and its agreements, a wrong and a right password, the home tab with the demo shop's
+ * figures and chart, a reload, and a session that the server ends.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
+import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
+
+const repoRoot = resolve(import.meta.dirname, '../..')
+
+let outDir: string
+let sandbox: E2eSandbox
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let consoleErrors: ReturnType<typeof collectConsoleErrors>
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'login-home-'))
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  sandbox = await startE2eSandbox(outDir)
+  browser = await launchBrowser()
+  context = await newPhoneContext(browser)
+  page = await context.newPage()
+  consoleErrors = collectConsoleErrors(page)
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+  await sandbox?.close()
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
+const account = () => page.locator('input[placeholder="请输入账号"]')
+const password = () => page.locator('input[placeholder="请输入密码"]')
+const tick = () => page.locator('.login__agreement [role="checkbox"]')
+const loginButton = () => page.locator('.host-page--top button', { hasText: '登录' })
+const visibleToast = (text: string) => page.locator('.van-toast:visible', { hasText: text })
+const topPage = () => page.locator('.host-page--top')
+
+async function backToLogin() {
+  await page.goBack()
+  await expect.poll(hashOf).toBe('#/pages/login')
+  await expect.poll(() => account().isVisible()).toBe(true)
+}
+
+describe('login and home in Chromium', () => {
+  it('a first start lands on the login screen', async () => {
+    await page.goto(sandbox.url)
+    await expect.poll(hashOf).toBe('#/pages/login')
+    await expect.poll(() => loginButton().isVisible()).toBe(true)
+    expect(await topPage().textContent()).toContain('商家端')
+    expect(await password().getAttribute('type')).toBe('password')
+    expect(await tick().getAttribute('aria-checked')).toBe('false')
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'login-screen')
+  })
+
+  it('without the tick the agreement toast shows and nothing is sent', async () => {
+    const logins: string[] = []
+    const listener = (request: { url(): string }) => {
+      if (request.url().includes('/mall_app/v1/login')) logins.push(request.url())
+    }
+    page.on('request', listener)
+    await account().fill(sandbox.demo.account)
+    await loginButton().click()
+    await expect.poll(() => visibleToast('请阅读并同意《用户协议》《隐私协议》').count()).toBe(1)
+    page.off('request', listener)
+    expect(logins).toEqual([])
+  })
+
+  it('an agreement opens, and coming back keeps what was typed and the tick', async () => {
+    await password().fill('typed-before')
+    await tick().click()
+    expect(await tick().getAttribute('aria-checked')).toBe('true')
+
+    await page.locator('.login__link', { hasText: '《服务协议》' }).click()
+    await expect.poll(hashOf).toBe('#/pages/protocol?title=服务协议&type=1702')
+    await expect.poll(async () => (await topPage().locator('.protocol').textContent())?.trim().length ?? 0).toBeGreaterThan(0)
+    expect(await topPage().locator('.navbar_title').textContent()).toBe('服务协议')
+
+    await backToLogin()
+    expect(await account().inputValue()).toBe(sandbox.demo.account)
+    expect(await password().inputValue()).toBe('typed-before')
+    expect(await tick().getAttribute('aria-checked')).toBe('true')
+  })
+
+  it('an agreement text with a script or an event handler runs neither', async () => {
+    await page.route('**/mall_app/open/v1/rich_text*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          msg: 'ok',
+          data:
+            '<h2>隐私条款</h2><p id="tap" onclick="window.__ran=\'click\'">点我</p>' +
+            '<script>window.__ran="script"</script><img src="data:," onerror="window.__ran=\'onerror\'">' +
+            '<a id="link" href="javascript:window.__ran=\'link\'">链接</a><svg><script>window.__ran="svg"</script></svg>',
+        }),
+      }),
+    )
+    await page.locator('.login__link', { hasText: '《隐私协议》' }).click()
+    await expect.poll(hashOf).toBe('#/pages/protocol?title=隐私协议&type=1703')
+    const body = topPage().locator('.protocol')
+    await expect.poll(() => body.locator('h2').textContent()).toBe('隐私条款')
+    await body.locator('#tap').click()
+    await body.locator('#link').click()
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await body.innerHTML()).not.toMatch(/<script|onclick|onerror|javascript:/i)
+    await page.unroute('**/mall_app/open/v1/rich_text*')
+    await backToLogin()
+  })
+
+  it('a wrong password shows the server message and keeps the form', async () => {
+    const message = await sandbox.loginMessage(sandbox.demo.account, 'wrong-password')
+    expect(message).not.toBe('')
+    await password().fill('wrong-password')
+    await loginButton().click()
+    await expect.poll(() => visibleToast(message).count()).toBe(1)
+    expect(hashOf()).toBe('#/pages/login')
+    expect(await account().inputValue()).toBe(sandbox.demo.account)
+    expect(await password().inputValue()).toBe('wrong-password')
+    expect(await tick().getAttribute('aria-checked')).toBe('true')
+  })
+
+  it('the right password lands on the home tab with the shop, its counters, income and chart', async () => {
+    const expected = await sandbox.dashboard()
+    await password().fill(sandbox.demo.password)
+    await loginButton().click()
+    await expect.poll(hashOf, { timeout: 10_000 }).toBe('#/pagesMain/home')
+
+    const home = topPage()
+    await expect.poll(() => home.locator('.home__name').textContent()).toBe(expected.name)
+    expect(await home.locator('.home__score').textContent()).toBe(`评分：${expected.score}分`)
+    const badges = await home.locator('.home__entry').evaluateAll((entries) =>
+      entries.map((entry) => entry.querySelector('.home__badge')?.textContent ?? null),
+    )
+    expect(badges).toEqual([expected.stockBadge, expected.auditBadge, null, null])
+    await expect
+      .poll(() => home.locator('.home__figure').evaluateAll((figures) => figures.map((figure) => figure.textContent?.replace(/\s+/g, ''))))
+      .toEqual([`￥${expected.income[0]}今日收入`, `￥${expected.income[1]}本月收入`, `￥${expected.income[2]}累计收入`])
+
+    const chart = home.locator('.income-chart')
+    await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 10_000 }).toBe('true')
+    expect(await chart.locator('canvas').count()).toBe(1)
+    // The line is drawn in the theme colour: some pixels of the canvas carry it.
+    const themePixels = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 90 && data[i + 2] < 90 && data[i + 3] > 100) count++
+      return count
+    })
+    expect(themePixels).toBeGreaterThan(20)
+
+    const messageTab = page.locator('.host-tabbar__item', { hasText: '消息' })
+    await expect.poll(() => messageTab.locator('.host-tabbar__badge').textContent()).toBe(expected.messageBadge)
+    // The earlier failure toast is gone before the picture is taken.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0)
+    await screenshot(page, 'home-tab')
+  })
+
+  it('a reload keeps the session', async () => {
+    await page.reload()
+    await expect.poll(hashOf).toBe('#/pagesMain/home')
+    const expected = await sandbox.dashboard()
+    await expect.poll(() => topPage().locator('.home__name').textContent()).toBe(expected.name)
+    expect(hashOf()).toBe('#/pagesMain/home')
+  })
+
+  it('a session ended on the server leads to one login prompt a second after the next request', async () => {
+    const failures: number[] = []
+    page.on('response', (response) => {
+      if (response.status() === 401) failures.push(Date.now())
+    })
+    // The session the app is using: the token its requests carry.
+    const request = await page.waitForRequest((sent) => sent.url().includes('/mall_app/') && !!sent.headers().authorization)
+    sandbox.revokeToken(request.headers().authorization)
+    // The unread poll makes the next request within 3 s.
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.count(), { timeout: 8_000 }).toBe(1)
+    const shownAt = Date.now()
+    expect(failures.length).toBeGreaterThan(0)
+    expect(shownAt - failures[0]).toBeGreaterThanOrEqual(900)
+    expect(await dialog.textContent()).toContain('当前未登录, 是否前往登录')
+    expect(await dialog.locator('button').allTextContents()).toEqual(['去登录'])
+
+    // Further failures while it is open do not stack a second one.
+    await page.waitForTimeout(3_500)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(1)
+
+    await dialog.locator('button', { hasText: '去登录' }).click()
+    await expect.poll(hashOf).toBe('#/pages/login')
+    await expect.poll(() => account().inputValue()).toBe('')
+    expect(await tick().getAttribute('aria-checked')).toBe('false')
+    // On the login screen an expired session asks nothing.
+    await page.waitForTimeout(3_500)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+
+  it('logs no errors but the expected failed requests', () => {
+    // The wrong password and the ended session are logged by the request pipeline and the login screen.
+    const expectedFailure = /^\[common\/network\/utils\] 请求失败信息|^\[pages\/login\] login failed|status of 401 \(Unauthorized\)/
+    const unexpected = consoleErrors.errors.filter((text) => !expectedFailure.test(text))
+    expect(unexpected).toEqual([])
+  })
+})
