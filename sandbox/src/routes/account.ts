@@ -136,7 +136,7 @@ export async function accountRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     db.prepare('INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)').run(phone, type, code, now + sandbox.settings.smsTtlMs)
     // Nothing is sent: the tester reads the code here.
-    console.log(`[sandbox/sms] ${type} 验证码 ${code} → ${phone}（5分钟内有效）`)
+    if (sandbox.settings.logRequests) console.log(`[sandbox/sms] ${type} 验证码 ${code} → ${phone}（5分钟内有效）`)
     return ok(null, '验证码已发送')
   })
 

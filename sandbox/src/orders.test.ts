@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+let token: string
+beforeEach(async () => {
+  server = await testServer()
+  token = await server.login()
+})
+afterEach(() => server.close())
+
+/** An order of the demo shop in a status (and delivery kind). */
+function orderIn(status: number, logistics?: boolean): string {
+  const extra = logistics === undefined ? '' : ` AND logistics = ${logistics ? 1 : 0}`
+  return (server.sandbox.db.prepare(`SELECT order_no FROM orders WHERE status = ?${extra} ORDER BY created_at LIMIT 1`).get(status) as { order_no: string }).order_no
+}
+const statusOf = (orderNo: string) => (server.sandbox.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
+const get = (url: string) => server.call({ url, token })
+const post = (url: string, payload: object) => server.call({ method: 'POST', url, token, payload })
+
+describe('order list', () => {
+  it('pages with page from 1 and filters by status, the refund tab taking every 15xx status', async () => {
+    const base = '/mall_app/order/v1/list_data?goodName=&orderNo=&userPhone=&userName='
+    const all = (await get(`${base}&statusUser=&page=1&limit=15`)).body.data
+    expect(all.count).toBe(60)
+    expect(all.data).toHaveLength(15)
+    const last = (await get(`${base}&statusUser=&page=4&limit=15`)).body.data
+    expect(last.data).toHaveLength(15)
+    expect((await get(`${base}&statusUser=&page=5&limit=15`)).body.data.data).toHaveLength(0)
+    const refunds = (await get(`${base}&statusUser=1500&page=1&limit=50`)).body.data
+    expect(refunds.data.every((row: { statusUser: number }) => row.statusUser >= 1500 && row.statusUser < 1600)).toBe(true)
+    expect(refunds.count).toBe(10)
+    const first = all.data[0]
+    expect(first).toMatchObject({ orderNo: expect.any(String), statusUserStr: expect.any(String), goodsNum: expect.any(Number), pricePay: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(first.goodsList[0]).toMatchObject({ goodsName: expect.any(String), goodsImg: expect.any(String), goodsSpecPayPrice: expect.any(String), goodsNum: expect.any(Number) })
+  })
+
+  it('finds an order by a part of its number and by the goods name', async () => {
+    const orderNo = orderIn(1201)
+    const byNumber = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&statusUser=&orderNo=${orderNo.slice(-6)}`)).body.data
+    expect(byNumber.data.map((row: { orderNo: string }) => row.orderNo)).toContain(orderNo)
+    const byGoods = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&goodName=${encodeURIComponent('%')}`)).body.data
+    expect(byGoods.count).toBe(0)
+  })
+})
+
+describe('order transitions', () => {
+  it('ships a paid order: 1201 → 1301 with the carrier, number and a first trace event', async () => {
+    const orderNo = orderIn(1201, true)
+    const answer = await post('/mall_app/order/v1/send_goods', { companyNo: 'SFEXPRESS', expressWaybillNo: 'SF1234567890', orderNo })
+    expect(answer.body).toMatchObject({ code: 200, msg: '发货成功' })
+    expect(statusOf(orderNo)).toBe(1301)
+    const trace = (await get(`/mall_app/order/logistics?orderNo=${orderNo}`)).body.data
+    expect(trace).toMatchObject({ expName: '顺丰', number: 'SF1234567890' })
+    expect(trace.list[0].status).toContain('SF1234567890')
+    const again = await post('/mall_app/order/v1/send_goods', { companyNo: 'SFEXPRESS', expressWaybillNo: 'SF1234567890', orderNo })
+    expect(again.body).toMatchObject({ code: 400, msg: '只有待发货的订单可以发货' })
+  })
+
+  it.each([
+    ['an unknown carrier', { companyNo: 'NOPE', expressWaybillNo: 'SF123456' }, 400, '参数错误'],
+    ['a bad tracking number', { companyNo: 'ZTO', expressWaybillNo: '<b>' }, 400, '请输入正确的快递单号'],
+  ])('refuses shipping with %s and changes nothing', async (_case, fields, code, msg) => {
+    const orderNo = orderIn(1201, true)
+    const answer = await post('/mall_app/order/v1/send_goods', { ...fields, orderNo })
+    expect(answer.body.code).toBe(code)
+    expect(answer.body.msg).toContain(msg)
+    expect(statusOf(orderNo)).toBe(1201)
+  })
+
+  it('confirms a pickup only for a self-pickup order awaiting collection', async () => {
+    const pickup = orderIn(1201, false)
+    expect((await get(`/mall_app/order/status_operate?orderNo=${pickup}&orderStatus=1301`)).body.code).toBe(200)
+    expect(statusOf(pickup)).toBe(1301)
+    const delivery = orderIn(1201, true)
+    expect((await get(`/mall_app/order/status_operate?orderNo=${delivery}&orderStatus=1301`)).body.msg).toBe('该订单为物流配送订单，请发货')
+    expect(statusOf(delivery)).toBe(1201)
+  })
+
+  it('changes the price only while the order awaits payment', async () => {
+    const unpaid = orderIn(1001)
+    expect((await get(`/mall_app/order/v1/change_price?orderNo=${unpaid}&pricePay=66.6`)).body.code).toBe(200)
+    expect((await get(`/mall_app/order/v1/info_page?orderNo=${unpaid}`)).body.data.pricePay).toBe('66.60')
+    expect((await get(`/mall_app/order/v1/change_price?orderNo=${unpaid}&pricePay=-3`)).body.msg).toBe('请输入正确的价格')
+    expect((await get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1201)}&pricePay=1`)).body.msg).toBe('只有待付款的订单可以改价')
+  })
+
+  it('agrees to a refund only while it is requested, refunding the paid amount', async () => {
+    const orderNo = orderIn(1501)
+    const detail = (await get(`/mall_app/order/v1/info_page?orderNo=${orderNo}`)).body.data
+    const answer = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: true, refuseReason: '', refundMoney: detail.pricePay })
+    expect(answer.body).toMatchObject({ code: 200, data: { refundMoney: detail.pricePay } })
+    expect(statusOf(orderNo)).toBe(1502)
+    expect((await get(`/mall_app/order/v1/info_page?orderNo=${orderNo}`)).body.data.refundMoney).toBe(detail.pricePay)
+    expect((await post('/mall_app/order/v1/refund_operate', { orderNo, refund: true, refuseReason: '', refundMoney: detail.pricePay })).body.msg).toBe('该订单没有待处理的退款申请')
+  })
+
+  it('refuses a refund with a reason, putting the order back where it was', async () => {
+    const orderNo = orderIn(1501)
+    const previous = (server.sandbox.db.prepare('SELECT previous_status FROM after_sales WHERE order_no = ?').get(orderNo) as { previous_status: number }).previous_status
+    expect((await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '', refundMoney: '' })).body.msg).toBe('请选择拒绝原因')
+    expect((await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '服务时间已过', refundMoney: '' })).body.code).toBe(200)
+    expect(statusOf(orderNo)).toBe(previous)
+    expect((await get(`/mall_app/order/after_sale_info?orderNo=${orderNo}`)).body.data).toMatchObject({ state: 'refused', refuseReason: '服务时间已过' })
+  })
+
+  it('refuses a refund larger than the amount paid', async () => {
+    const orderNo = orderIn(1501)
+    const answer = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: true, refuseReason: '', refundMoney: '999999' })
+    expect(answer.body.msg).toBe('退款金额不能超过实付金额')
+    expect(statusOf(orderNo)).toBe(1501)
+  })
+
+  it('lets the refund page return a paid order but not an unpaid one', async () => {
+    expect((await post('/mall_app/order/v1/refund', { orderNo: orderIn(1001), reason: '临时有事' })).body.msg).toBe('订单未付款，无需退款')
+    const paid = orderIn(1201)
+    expect((await post('/mall_app/order/v1/refund', { orderNo: paid, reason: '临时有事' })).body.code).toBe(200)
+    expect(statusOf(paid)).toBe(1502)
+  })
+
+  it('shows the after-sale request with its proof pictures', async () => {
+    const info = (await get(`/mall_app/order/after_sale_info?orderNo=${orderIn(1501)}`)).body.data
+    expect(info).toMatchObject({ refundMoney: expect.any(String), refundReason: expect.any(String), refundDesc: expect.any(String) })
+    expect(info.imgList.length).toBeGreaterThan(0)
+  })
+
+  it('does not show another shop’s order', async () => {
+    server.sandbox.db.prepare("INSERT INTO shops (id, name) VALUES (2, 'other')").run()
+    const orderNo = orderIn(1001)
+    server.sandbox.db.prepare('UPDATE orders SET shop_id = 2 WHERE order_no = ?').run(orderNo)
+    expect((await get(`/mall_app/order/v1/info_page?orderNo=${orderNo}`)).body).toMatchObject({ code: 400, msg: '订单不存在' })
+  })
+})
