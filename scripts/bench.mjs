@@ -125,18 +125,12 @@ async function serveStatic(root) {
 /** The sandbox with a fresh database, serving the built app. */
 async function startSandbox(distDir) {
   const { tsImport } = await import('tsx/esm/api')
-  const support = await tsImport('../tests/e2e/support/sandbox.ts', import.meta.url)
-  const start = support.startSandbox ?? support.default
-  if (typeof start !== 'function') throw new Error('tests/e2e/support/sandbox.ts exports no startSandbox')
-  const sandbox = await start({ distDir })
-  return sandbox
+  const { startTestSandbox } = await tsImport('../tests/e2e/support/sandbox.ts', import.meta.url)
+  return startTestSandbox({ distDir })
 }
 
 function demoLogin(sandbox) {
-  return {
-    account: process.env.DEMO_ACCOUNT ?? sandbox.demo?.account ?? sandbox.demoAccount ?? 'demo',
-    password: process.env.DEMO_PASSWORD ?? sandbox.demo?.password ?? sandbox.demoPassword ?? 'demo123456',
-  }
+  return { account: sandbox.account, password: sandbox.password }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -377,7 +371,9 @@ async function main() {
       const parts = composition(join(appDir, file.path.replace(/^\/+/, '')))
       const total = parts.reduce((sum, [, size]) => sum + size, 0) || 1
       console.log(`  ${file.path}`)
-      for (const [group, size] of parts.slice(0, 15)) {
+      // The largest parts, and every part that belongs to the code kept out of the start route.
+      const shown = parts.filter(([group], index) => index < 15 || /upload|objectStorage|media|dompurify|echarts|zrender/i.test(group))
+      for (const [group, size] of shown) {
         console.log(`    ${group.padEnd(44)} ${kb(size).padStart(9)}  ${((100 * size) / total).toFixed(1).padStart(5)} %`)
       }
     }
