@@ -5,10 +5,13 @@ import type { InjectOptions } from 'fastify'
 import { buildServer, type BuiltSandbox } from './server.ts'
 import type { SandboxSettings } from './settings.ts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in tests
+type Answer = { code: number; msg: string; data: any }
+
 export interface TestServer extends BuiltSandbox {
   /** Moves the server's clock. */
   advance: (ms: number) => void
-  call: (options: InjectOptions & { token?: string }) => Promise<{ status: number; body: { code: number; msg: string; data: any } }>
+  call: (options: InjectOptions & { token?: string }) => Promise<{ status: number; body: Answer }>
   login: (account?: string, password?: string) => Promise<string>
   close: () => Promise<void>
 }

@@ -210,11 +210,15 @@ export async function goodsRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
       const { limit, offset } = pageOf(filter)
       const where = ['shop_id = ?', 'deleted = 0']
       const args: unknown[] = [account.shopId]
-      if (filter.name) (where.push("name LIKE ? ESCAPE '\\'"), args.push(`%${filter.name.replace(/[\\%_]/g, '\\$&')}%`))
-      if (filter.shelf) (where.push('shelf = ?'), args.push(isTrue(filter.shelf) ? 1 : 0))
-      if (filter.typeId) (where.push('type_id = ?'), args.push(Number(filter.typeId)))
-      if (filter.typeSonId) (where.push('type_son_id = ?'), args.push(Number(filter.typeSonId)))
-      if (filter.goodsType) (where.push('goods_type = ?'), args.push(filter.goodsType))
+      const add = (condition: string, value: unknown) => {
+        where.push(condition)
+        args.push(value)
+      }
+      if (filter.name) add("name LIKE ? ESCAPE '\\'", `%${filter.name.replace(/[\\%_]/g, '\\$&')}%`)
+      if (filter.shelf) add('shelf = ?', isTrue(filter.shelf) ? 1 : 0)
+      if (filter.typeId) add('type_id = ?', Number(filter.typeId))
+      if (filter.typeSonId) add('type_son_id = ?', Number(filter.typeSonId))
+      if (filter.goodsType) add('goods_type = ?', filter.goodsType)
       const clause = where.join(' AND ')
       const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
       const rows = db.prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[]
@@ -362,7 +366,10 @@ export async function goodsRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
     const { limit, offset } = pageOf(filter)
     const args: unknown[] = [account.shopId, sandbox.settings.stockShortageLimit]
     let clause = 'g.shop_id = ? AND g.deleted = 0 AND s.stock < ?'
-    if (filter.name) (clause += " AND g.name LIKE ? ESCAPE '\\'", args.push(`%${filter.name.replace(/[\\%_]/g, '\\$&')}%`))
+    if (filter.name) {
+      clause += " AND g.name LIKE ? ESCAPE '\\'"
+      args.push(`%${filter.name.replace(/[\\%_]/g, '\\$&')}%`)
+    }
     const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE ${clause}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT s.id AS spec_id, s.name AS spec_name, s.price AS spec_price, s.stock, s.img AS spec_img, g.id, g.name, g.head_imgs FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE ${clause} ORDER BY s.stock, s.id LIMIT ? OFFSET ?`)

@@ -140,12 +140,16 @@ export async function orderRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
       const { limit, offset } = pageOf(filter)
       const where = ['o.shop_id = ?']
       const args: unknown[] = [account.shopId]
+      const add = (condition: string, value: unknown) => {
+        where.push(condition)
+        args.push(value)
+      }
       if (filter.statusUser === '1500') where.push('o.status BETWEEN 1500 AND 1599')
-      else if (filter.statusUser) (where.push('o.status = ?'), args.push(Number(filter.statusUser)))
-      if (filter.orderNo) (where.push("o.order_no LIKE ? ESCAPE '\\'"), args.push(like(filter.orderNo)))
-      if (filter.userPhone) (where.push("o.receive_phone LIKE ? ESCAPE '\\'"), args.push(like(filter.userPhone)))
-      if (filter.userName) (where.push("o.receive_name LIKE ? ESCAPE '\\'"), args.push(like(filter.userName)))
-      if (filter.goodName) (where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')"), args.push(like(filter.goodName)))
+      else if (filter.statusUser) add('o.status = ?', Number(filter.statusUser))
+      if (filter.orderNo) add("o.order_no LIKE ? ESCAPE '\\'", like(filter.orderNo))
+      if (filter.userPhone) add("o.receive_phone LIKE ? ESCAPE '\\'", like(filter.userPhone))
+      if (filter.userName) add("o.receive_name LIKE ? ESCAPE '\\'", like(filter.userName))
+      if (filter.goodName) add("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')", like(filter.goodName))
       const clause = where.join(' AND ')
       const count = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }).n
       const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[]

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningSandbox } from './server.ts'
+
+let server: RunningSandbox
+let dataDir: string
+let token: string
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-push-'))
+  server = await startServer({ port: 0, dataDir, settings: { logRequests: false, buyerReplyDelayMs: 50 } })
+  token = await api('POST', '/mall_app/v1/login', { username: 'demo', password: 'demo123456', type: 'mall' })
+})
+afterEach(async () => {
+  await server.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function api(method: string, url: string, body?: object, headers: Record<string, string> = {}) {
+  const response = await fetch(server.url + url, {
+    method,
+    headers: { ...(token ? { authorization: token } : {}), ...(body ? { 'content-type': 'application/json' } : {}), ...headers },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+  const answer = (await response.json()) as { code: number; msg: string; data: any }
+  if (answer.code !== 200) throw new Error(answer.msg)
+  return answer.data
+}
+
+/** Opens the event stream of a client id and collects the push messages it delivers. */
+async function openStream(cid: string) {
+  const controller = new AbortController()
+  const response = await fetch(`${server.url}/push/v1/stream?cid=${cid}`, { signal: controller.signal })
+  expect(response.headers.get('content-type')).toContain('text/event-stream')
+  const reader = response.body!.getReader()
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pushed messages are read field by field
+  const messages: any[] = []
+  let buffer = ''
+  const pump = (async () => {
+    const decoder = new TextDecoder()
+    for (;;) {
+      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }))
+      if (done) return
+      buffer += decoder.decode(value, { stream: true })
+      let end: number
+      while ((end = buffer.indexOf('\n\n')) !== -1) {
+        const event = buffer.slice(0, end)
+        buffer = buffer.slice(end + 2)
+        const data = event.split('\n').find((line) => line.startsWith('data: '))
+        if (data) messages.push(JSON.parse(data.slice(6)))
+      }
+    }
+  })()
+  const next = async (count = 1) => {
+    for (let waited = 0; messages.length < count && waited < 3000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20))
+    return messages.slice(0, count)
+  }
+  return { next, messages, close: () => (controller.abort(), pump) }
+}
+
+const adminKey = () => fs.readFileSync(path.join(dataDir, 'admin.key'), 'utf8')
+
+describe('push stream', () => {
+  it('delivers a buyer’s chat message to the registered client as an "im" payload', async () => {
+    const stream = await openStream('client-a1')
+    await api('GET', '/mall_app/v1/register_push?cid=client-a1')
+    await api('POST', '/sandbox/admin/buyer-says', { buyerId: 10002, text: '还有货吗' }, { 'x-sandbox-admin': adminKey() })
+    const [message] = await stream.next()
+    expect(message).toMatchObject({ type: 'receive', data: { payload: { jumpType: 'im', im: { userUid: 10002, receiveUid: 90010, messageType: '单聊', self: false } } } })
+    expect(message.data.payload.im.content).toEqual([{ type: 'txt', txt: '还有货吗', url: '' }])
+    await stream.close()
+  })
+
+  it('lets the simulated buyer answer a merchant message a moment later', async () => {
+    const stream = await openStream('client-b1')
+    await api('GET', '/mall_app/v1/register_push?cid=client-b1')
+    const sent = await api('POST', '/mall_app/single/send', {
+      userUid: 90010, receiveUid: '10003', messageType: '单聊', contentType: 'service', content: [{ type: 'txt', txt: '您好', url: '' }],
+      userImg: '', imTip: true, toShopId: 0, toShopType: 1101, page: '', fromType: '', fromTypeId: -1, self: true,
+    })
+    expect(sent).toMatchObject({ userUid: 90010, receiveUid: 10003, self: true })
+    const [reply] = await stream.next()
+    expect(reply.data.payload.im).toMatchObject({ userUid: 10003, self: false })
+    await stream.close()
+  })
+
+  it('pushes a new paid order as a navigation to its details', async () => {
+    const stream = await openStream('client-c1')
+    await api('GET', '/mall_app/v1/register_push?cid=client-c1')
+    const { orderNo } = await api('POST', '/sandbox/admin/new-order', {}, { 'x-sandbox-admin': adminKey() })
+    const [message] = await stream.next()
+    expect(message.data.payload).toMatchObject({ jumpType: 'navigateTo', jumpPage: `/pages/orderDetails?orderNo=${orderNo}` })
+    expect((await api('GET', `/mall_app/order/v1/info_page?orderNo=${orderNo}`)).statusUser).toBe(1201)
+    await stream.close()
+  })
+
+  it('refuses the admin routes without the key', async () => {
+    await expect(api('POST', '/sandbox/admin/push', { payload: { jumpType: 'x' } }, { 'x-sandbox-admin': 'guess' })).rejects.toThrow('无权访问')
+  })
+})
+
+describe('chat history', () => {
+  it('pages the newest messages first, oldest first inside a page, and marks the conversation read', async () => {
+    const unread = async () => (await api('GET', '/mall_app/main/v1/main_page')).messageNum
+    const before = await unread()
+    const page1 = await api('POST', '/mall_app/single/session/v1/record', { receiveUid: '10001', page: 1, limit: 10 })
+    expect(page1.count).toBeGreaterThanOrEqual(25)
+    expect(page1.data).toHaveLength(10)
+    expect(page1.data[0].objId).toBeLessThan(page1.data[9].objId)
+    const page2 = await api('POST', '/mall_app/single/session/v1/record', { receiveUid: '10001', page: 2, limit: 10 })
+    expect(page2.data[9].objId).toBeLessThan(page1.data[0].objId)
+    expect(page1.data.concat(page2.data).some((message: { content: { type: string }[] }) => message.content[0].type === 'img')).toBe(true)
+    expect(await unread()).toBe(before - 3)
+  })
+
+  it.each([
+    [[], '消息内容不能为空'],
+    [[{ type: 'txt', txt: '  ', url: '' }], '消息内容不能为空'],
+    [[{ type: 'img', txt: '', url: 'javascript:x' }], '图片地址不正确'],
+    [[{ type: 'video', txt: 'x', url: '' }], '消息类型不正确'],
+  ])('refuses the content %j', async (content, msg) => {
+    await expect(api('POST', '/mall_app/single/send', { receiveUid: '10001', content })).rejects.toThrow(msg)
+  })
+})
