@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { digestPassword } from './passwords.ts'
-import { testServer, type TestServer } from './testing.ts'
+import { digestPassword } from './passwords.js'
+import { testServer, type TestServer } from './testing.js'
 
 let server: TestServer
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { startServer } from './server.ts'
-import { defaultDataDir, sandboxRoot, settingsFromEnv } from './settings.ts'
+import { startServer } from './server.js'
+import { defaultDataDir, sandboxRoot, settingsFromEnv } from './settings.js'
 
 const USAGE = `用法:
   npm run sandbox                      启动沙箱服务（PORT，默认 8787）

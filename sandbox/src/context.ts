@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db/index.ts'
-import type { SandboxSettings } from './settings.ts'
-import type { PushHub } from './push.ts'
-import type { Storage } from './storage.ts'
-import { ApiError, SESSION_EXPIRED_MSG } from './envelope.ts'
+import type { Db } from './db/index.js'
+import type { SandboxSettings } from './settings.js'
+import type { PushHub } from './push.js'
+import type { Storage } from './storage.js'
+import { ApiError, SESSION_EXPIRED_MSG } from './envelope.js'
 
 /** What every route module is given. */
 export interface Sandbox {

@@ -1,4 +1,4 @@
-import { runCli } from './cli.ts'
+import { runCli } from './cli.js'
 
 runCli(process.argv.slice(2)).catch((error: unknown) => {
   console.error('[sandbox]', error instanceof Error ? error.message : error)

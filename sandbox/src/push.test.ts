@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningSandbox } from './server.ts'
+import { startServer, type RunningSandbox } from './server.js'
 
 let server: RunningSandbox
 let dataDir: string

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import type { Db } from './db/index.ts'
+import type { Db } from './db/index.js'
 
 /** The app's push payload (Part of the push routing contract). */
 export interface PushPayload {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { maskedUrl } from './logging.ts'
-import { testServer, type TestServer } from './testing.ts'
+import { maskedUrl } from './logging.js'
+import { testServer, type TestServer } from './testing.js'
 
 let server: TestServer
 let token: string

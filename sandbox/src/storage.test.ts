@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { IMAGE_LIMIT, isSafeKey } from './storage.ts'
-import { testServer, type TestServer } from './testing.ts'
+import { IMAGE_LIMIT, isSafeKey } from './storage.js'
+import { testServer, type TestServer } from './testing.js'
 
 let server: TestServer
 let token: string

@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { ApiError } from './envelope.ts'
-import type { SandboxSettings } from './settings.ts'
+import { ApiError } from './envelope.js'
+import type { SandboxSettings } from './settings.js'
 
 export const IMAGE_LIMIT = 524288
 export const VIDEO_LIMIT = 20971520

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
-import { buildServer, type BuiltSandbox } from './server.ts'
-import type { SandboxSettings } from './settings.ts'
+import { buildServer, type BuiltSandbox } from './server.js'
+import type { SandboxSettings } from './settings.js'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in tests
 type Answer = { code: number; msg: string; data: any }

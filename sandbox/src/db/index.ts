@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { migrations } from './schema.ts'
-import { seed, type SeedOptions } from './seed.ts'
+import { migrations } from './schema.js'
+import { seed, type SeedOptions } from './seed.js'
 
 export type Db = Database.Database
 

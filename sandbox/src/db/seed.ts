@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
-import { digestPassword, hashDigest } from '../passwords.ts'
-import type { Storage } from '../storage.ts'
-import { avatarSvg, tileSvg } from './pictures.ts'
+import { digestPassword, hashDigest } from '../passwords.js'
+import type { Storage } from '../storage.js'
+import { avatarSvg, tileSvg } from './pictures.js'
 
 export interface SeedOptions {
   demoAccount: string

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { me, type Sandbox, type SessionAccount } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { dateTime, toCents, yuan } from '../money.ts'
-import { digestPassword, hashDigest, isDigest, newToken, verifyDigest } from '../passwords.ts'
-import { body, checkAddresses, query, required, text, urlList } from './util.ts'
+import { me, type Sandbox, type SessionAccount } from '../context.js'
+import { ok, refuse } from '../envelope.js'
+import { dateTime, toCents, yuan } from '../money.js'
+import { digestPassword, hashDigest, isDigest, newToken, verifyDigest } from '../passwords.js'
+import { body, checkAddresses, query, required, text, urlList } from './util.js'
 
 const SMS_PURPOSES = ['注册', '忘记密码', '3107', '3108', '3109']
 const FEEDBACK_TYPES = ['功能建议', '功能异常', '体验问题', '投诉', '其他']

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import type { Sandbox } from '../context.ts'
-import { ApiError, ok, refuse } from '../envelope.ts'
-import { buyerSays } from './messaging.ts'
-import { createPaidOrder } from '../db/seed.ts'
+import type { Sandbox } from '../context.js'
+import { ApiError, ok, refuse } from '../envelope.js'
+import { buyerSays } from './messaging.js'
+import { createPaidOrder } from '../db/seed.js'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 

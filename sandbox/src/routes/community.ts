@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { body, query, required, text } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { body, query, required, text } from './util.js'
 
 type Record_ = Record<string, unknown>
 

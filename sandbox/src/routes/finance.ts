@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { dateTime, toCents, yuan } from '../money.ts'
-import { consumeSmsCode } from './account.ts'
-import { body, query, required, text } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { dateTime, toCents, yuan } from '../money.js'
+import { consumeSmsCode } from './account.js'
+import { body, query, required, text } from './util.js'
 
 const WITHDRAWAL_LIMIT_CENTS = 50000
 const CHANNELS: Record<number, { name: string; sms: string }> = {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { price, toCents } from '../money.ts'
-import type { Db } from '../db/index.ts'
-import { body, checkAddresses, flagText, idText, isTrue, optionalId, parseList, query, text, urlList } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { price, toCents } from '../money.js'
+import type { Db } from '../db/index.js'
+import { body, checkAddresses, flagText, idText, isTrue, optionalId, parseList, query, text, urlList } from './util.js'
 
 export const SETTLE_STATUS: Record<number, string> = { 1101: '审核中', 1201: '审核通过', 1301: '审核未通过' }
 const GOODS_TYPES = ['common', 'pt', 'cut', 'spike']

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { dateTime } from '../money.ts'
-import { body, checkAddresses, isFileAddress, required, shortTime, text, urlList } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { dateTime } from '../money.js'
+import { body, checkAddresses, isFileAddress, required, shortTime, text, urlList } from './util.js'
 
 export interface ImContent {
   type: 'txt' | 'img'

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { dateTime, price, toCents, yuan } from '../money.ts'
-import type { Db } from '../db/index.ts'
-import { body, isTrue, parseList, query, required, text } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { dateTime, price, toCents, yuan } from '../money.js'
+import type { Db } from '../db/index.js'
+import { body, isTrue, parseList, query, required, text } from './util.js'
 
 export const CARRIERS: Record<string, string> = {
   no_logistics: '无物流发货',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ok, pageOf, paged, refuse } from '../envelope.ts'
-import { dateOnly, dateTime, toCents, yuan } from '../money.ts'
-import { digestPassword, hashDigest } from '../passwords.ts'
-import { body, checkAddresses, flagText, idText, isTrue, parseList, query, required, text, urlList } from './util.ts'
+import { me, type Sandbox } from '../context.js'
+import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { dateOnly, dateTime, toCents, yuan } from '../money.js'
+import { digestPassword, hashDigest } from '../passwords.js'
+import { body, checkAddresses, flagText, idText, isTrue, parseList, query, required, text, urlList } from './util.js'
 
 /** Coupons, sub-accounts and evaluations of the shop. */
 export async function shopRoutes(app: FastifyInstance, sandbox: Sandbox): Promise<void> {

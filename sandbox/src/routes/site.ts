@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Sandbox } from '../context.ts'
-import { failure } from '../envelope.ts'
+import type { Sandbox } from '../context.js'
+import { failure } from '../envelope.js'
 
 /** The settings file the app reads at start, pointing at this server. */
 export function appConfig(sandbox: Sandbox) {

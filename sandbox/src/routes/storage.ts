@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, type Sandbox } from '../context.ts'
-import { ApiError, failure, ok } from '../envelope.ts'
-import { checkUpload, extensionOf, posterSvg } from '../storage.ts'
+import { me, type Sandbox } from '../context.js'
+import { ApiError, failure, ok } from '../envelope.js'
+import { checkUpload, extensionOf, posterSvg } from '../storage.js'
 
 interface ReceivedForm {
   fields: Record<string, string>

@@ -1,4 +1,4 @@
-import { refuse } from '../envelope.ts'
+import { refuse } from '../envelope.js'
 
 /** Schema pieces: the app sends GET values as texts, POST values as JSON, empty values as "". */
 export const text = (maxLength = 500) => ({ type: 'string', maxLength }) as const

@@ -5,11 +5,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { startServer, type RunningSandbox } from '../../../sandbox/src/server.ts'
-import type { SandboxSettings } from '../../../sandbox/src/settings.ts'
-import type { PushPayload } from '../../../sandbox/src/push.ts'
-import { buyerSays as storeBuyerMessage } from '../../../sandbox/src/routes/messaging.ts'
-import { createPaidOrder } from '../../../sandbox/src/db/seed.ts'
+import { startServer, type RunningSandbox } from '../../../sandbox/src/server.js'
+import type { SandboxSettings } from '../../../sandbox/src/settings.js'
+import type { PushPayload } from '../../../sandbox/src/push.js'
+import { buyerSays as storeBuyerMessage } from '../../../sandbox/src/routes/messaging.js'
+import { createPaidOrder } from '../../../sandbox/src/db/seed.js'
 
 export interface TestSandboxOptions {
   /** The built app to serve (for example a `vite build --outDir` folder); nothing is served at / without it. */
