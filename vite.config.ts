@@ -9,7 +9,7 @@ import postcssRpx from './scripts/postcss-rpx.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
-const proxied = ['/mall_app', '/api', '/admin', '/upload', '/storage', '/push', '/app-config.json', '/version.json']
+const proxied = ['/mall_app', '/api', '/admin', '/upload', '/storage', '/push', '/sandbox', '/app-config.json', '/version.json']
 
 /**
  * The component gallery (gallery.html) is built next to the app outside production, or with GALLERY=1.

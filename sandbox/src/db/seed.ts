@@ -153,10 +153,13 @@ export function seed(db: Database.Database, options: SeedOptions): void {
 
 type Pick = <T>(list: T[]) => T
 
-function orderNumber(db: Database.Database, at: number): string {
+function orderNumberAt(at: number, sequence: number): string {
   const d = new Date(at)
-  const sequence = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n + 1
   return `QV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(sequence).padStart(5, '0')}`
+}
+
+function orderNumber(db: Database.Database, at: number): string {
+  return orderNumberAt(at, (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n + 1)
 }
 
 interface OrderPlan {
@@ -296,6 +299,13 @@ function seedFinance(db: Database.Database, now: number): void {
     const rate = Math.round(order.price_pay_cents * 0.05)
     insert.run(`FN${String(100000 + index)}`, 1001, order.order_no, day >= 3 ? '已结算' : '结算中', order.price_pay_cents, rate, order.price_pay_cents - rate, 0, null, Math.min(at, now - 60000))
   })
+  // Older settled income, so the running total exceeds this month's.
+  for (let index = 0; index < 24; index += 1) {
+    const at = today - (35 + index * 4) * DAY + 10 * 3600000
+    const money = 8000 + ((index * 3791) % 20000)
+    const rate = Math.round(money * 0.05)
+    insert.run(`FN${String(300000 + index)}`, 1001, orderNumberAt(at, 90000 + index), '已结算', money, rate, money - rate, 0, null, at)
+  }
   const withdrawals = [
     [20000, 348050, 1102, 12, '已到账'],
     [50000, 328050, 1102, 6, '已到账'],
