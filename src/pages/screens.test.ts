@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { testAppSettings } from '@/platform'
 import { common, mountScreen, resetScreenHarness } from './testing/screenHarness'
-import { openableAddress } from './webviewAddress'
+import { frameSandbox, openableAddress } from './webviewAddress'
 import Protocol from './protocol.vue'
 import Webview from './webview.vue'
 import Feedback from './feedback.vue'
@@ -71,6 +71,14 @@ describe('web page', () => {
     [42, undefined],
   ])('%s opens as %s', (address, opened) => {
     expect(openableAddress(address)).toBe(opened)
+  })
+
+  it.each([
+    ['a page of the app itself', 'https://app.test/sandbox/welcome.html', false],
+    ['another site', 'https://help.test/x', true],
+  ])('%s keeps its own origin in the frame: %s', (_case, address, ownOrigin) => {
+    expect(frameSandbox(address, 'https://app.test').includes('allow-same-origin')).toBe(ownOrigin)
+    expect(frameSandbox(address, 'https://app.test')).toContain('allow-scripts')
   })
 
   it('without parameters shows "外部链接" and the default address', async () => {

@@ -16,6 +16,8 @@ export interface Dashboard {
 export interface E2eSandbox {
   url: string
   demo: { account: string; password: string }
+  /** The web page's default address in the settings the sandbox serves. */
+  webviewDefaultUrl: string
   /** The server's message for a login with these credentials ("" when it succeeds). */
   loginMessage(account: string, password: string): Promise<string>
   /** The demo shop's figures as the server gives them now. */
@@ -50,8 +52,11 @@ export async function startE2eSandbox(distDir: string): Promise<E2eSandbox> {
     return (await response.json()) as Envelope<T>
   }
 
+  const settings = (await (await fetch(`${sandbox.url}/app-config.json`)).json()) as { webviewDefaultUrl: string }
+
   return {
     url: sandbox.url,
+    webviewDefaultUrl: settings.webviewDefaultUrl,
     demo: { account: sandbox.account, password: sandbox.password },
     async loginMessage(account, password) {
       const answer = await call<string>('POST', '/mall_app/v1/login', { username: account, password, type: 'mall' })
