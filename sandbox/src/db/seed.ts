@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { sandboxRoot } from '../settings.js'
 import { digestPassword, hashDigest } from '../passwords.js'
 import type { Storage } from '../storage.js'
 import { avatarSvg, tileSvg } from './pictures.js'
@@ -62,6 +65,9 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   const picture = (name: string, label: string, index: number) => writePicture(storage, `demo/${name}.svg`, tileSvg(label, index))
 
   const logo = picture('logo', '鲜果工坊', 0)
+  // A three-second clip recorded from a canvas, kept with the sources.
+  const demoVideo = path.join(sandboxRoot, 'assets', 'demo-video.mp4')
+  if (fs.existsSync(demoVideo)) storage.save('demo/intro.mp4', fs.readFileSync(demoVideo))
   db.prepare(
     `INSERT INTO shops (id, name, logo, score, address, price_postage_full, phone, bulletin, introduce, latitude, longitude,
        balance_cents, free_cents, settling_cents, withdrawal_rate, wx_open_id)

@@ -61,7 +61,7 @@ export async function storageRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
     const key = decodeURIComponent((request.params as { '*': string })['*'])
     const process = (request.query as { 'x-oss-process'?: string })['x-oss-process']
     if (process?.startsWith('video/snapshot') && extensionOf(key) === 'mp4') {
-      if (!storage.exists(key) && !key.startsWith('demo/')) return reply.code(404).send(failure(404, '文件不存在'))
+      if (!storage.exists(key)) return reply.code(404).send(failure(404, '文件不存在'))
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(posterSvg('视频封面'))
     }
     const file = storage.read(key)
