@@ -95,6 +95,8 @@ describe('push stream', () => {
     const [message] = await stream.next()
     expect(message.data.payload).toMatchObject({ jumpType: 'navigateTo', jumpPage: `/pages/orderDetails?orderNo=${orderNo}` })
     expect((await api('GET', `/mall_app/order/v1/info_page?orderNo=${orderNo}`)).statusUser).toBe(1201)
+    const notices = await api('POST', '/api/msg/v1/list', { orderMsg: true, page: 1, limit: 15 })
+    expect(notices.data[0].messageRecord).toContain(orderNo)
     await stream.close()
   })
 

@@ -241,6 +241,20 @@ export function createPaidOrder(db: Database.Database, shopId: number, now: numb
   const pictures = (db.prepare('SELECT id, head_imgs FROM goods ORDER BY id').all() as { id: number; head_imgs: string }[]).map((row) => (JSON.parse(row.head_imgs) as string[])[0] ?? '')
   const orderNo = insertOrder(db, { status: 1201, logistics: true, at: now }, random, pictures, (list) => list[Math.floor(random() * list.length)])
   db.prepare('UPDATE orders SET shop_id = ? WHERE order_no = ?').run(shopId, orderNo)
+  // Paid money waits in settlement, and the shop gets an order notice.
+  const pay = (db.prepare('SELECT price_pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { price_pay_cents: number }).price_pay_cents
+  const rate = Math.round(pay * 0.05)
+  db.prepare('UPDATE shops SET settling_cents = settling_cents + ? WHERE id = ?').run(pay - rate, shopId)
+  db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_rate_cents, money_change_cents, created_at) VALUES (?, ?, 1001, ?, '结算中', ?, ?, ?, ?)").run(
+    shopId,
+    `FN${now}`,
+    orderNo,
+    pay,
+    rate,
+    pay - rate,
+    now,
+  )
+  db.prepare("INSERT INTO notices (shop_id, order_msg, title, record, icon, created_at) VALUES (?, 1, '您有新的订单', ?, ?, ?)").run(shopId, `订单 ${orderNo} 已付款，请及时发货`, pictures[0] ?? '', now)
   return orderNo
 }
 

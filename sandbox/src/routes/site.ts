@@ -32,7 +32,7 @@ export async function siteRoutes(app: FastifyInstance, sandbox: Sandbox, distDir
     return reply.header('cache-control', 'no-cache').type('application/json').send(fs.readFileSync(file))
   })
   app.get('/sandbox/welcome.html', { config: open }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WELCOME))
-  app.get('/push/v1/stream', { config: open, schema: { querystring: { type: 'object', properties: { cid: { type: 'string', pattern: '^[A-Za-z0-9_\\-:.]{4,128}$' } }, required: ['cid'] } } }, async (request, reply) => {
+  app.get('/push/v1/stream', { config: open, exposeHeadRoute: false, schema: { querystring: { type: 'object', properties: { cid: { type: 'string', pattern: '^[A-Za-z0-9_\\-:.]{4,128}$' } }, required: ['cid'] } } }, async (request, reply) => {
     sandbox.push.attach((request.query as { cid: string }).cid, reply)
   })
   if (!distDir) {
