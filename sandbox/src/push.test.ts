@@ -100,6 +100,15 @@ describe('push stream', () => {
     await stream.close()
   })
 
+  it('stops pushing to a device once its account has no live session', async () => {
+    const stream = await openStream('client-d1')
+    await api('GET', '/mall_app/v1/register_push?cid=client-d1')
+    server.sandbox.db.prepare('DELETE FROM sessions').run()
+    const { delivered } = await api('POST', '/sandbox/admin/new-order', {}, { 'x-sandbox-admin': adminKey() })
+    expect(delivered).toBe(0)
+    await stream.close()
+  })
+
   it('refuses the admin routes without the key', async () => {
     await expect(api('POST', '/sandbox/admin/push', { payload: { jumpType: 'x' } }, { 'x-sandbox-admin': 'guess' })).rejects.toThrow('无权访问')
   })

@@ -11,13 +11,18 @@ export interface PushPayload {
 }
 
 const KEEP_ALIVE_MS = 15000
+/** A device gets an account's messages only while that account still has a live session. */
+const LOGGED_IN = 'EXISTS (SELECT 1 FROM sessions s WHERE s.account_id = p.account_id AND s.expires_at > ?)'
 
 /** Server-Sent Events streams by client id; a client id is bound to an account by `register_push`. */
 export class PushHub {
   private readonly streams = new Map<string, Set<FastifyReply>>()
   private readonly timers = new Set<NodeJS.Timeout>()
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   attach(cid: string, reply: FastifyReply): void {
     reply.hijack()
@@ -60,15 +65,15 @@ export class PushHub {
   }
 
   sendToAccount(accountId: number, payload: PushPayload): number {
-    const rows = this.db.prepare('SELECT cid FROM push_clients WHERE account_id = ?').all(accountId) as { cid: string }[]
+    const rows = this.db.prepare(`SELECT cid FROM push_clients p WHERE p.account_id = ? AND ${LOGGED_IN}`).all(accountId, this.now()) as { cid: string }[]
     return rows.reduce((sum, row) => sum + this.sendToClient(row.cid, payload), 0)
   }
 
   /** Every logged-in device of the shop: the owner and the sub-accounts. */
   sendToShop(shopId: number, payload: PushPayload): number {
     const rows = this.db
-      .prepare('SELECT p.cid FROM push_clients p JOIN accounts a ON a.id = p.account_id WHERE a.shop_id = ? AND a.frozen = 0')
-      .all(shopId) as { cid: string }[]
+      .prepare(`SELECT p.cid FROM push_clients p JOIN accounts a ON a.id = p.account_id WHERE a.shop_id = ? AND a.frozen = 0 AND ${LOGGED_IN}`)
+      .all(shopId, this.now()) as { cid: string }[]
     return rows.reduce((sum, row) => sum + this.sendToClient(row.cid, payload), 0)
   }
 

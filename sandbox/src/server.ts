@@ -55,7 +55,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     storage,
     now: now(),
   })
-  const push = new PushHub(db)
+  const push = new PushHub(db, now)
   const adminKey = randomBytes(18).toString('base64url')
   if (options.dbPath !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true })

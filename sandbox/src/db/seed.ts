@@ -270,7 +270,7 @@ function seedOrders(db: Database.Database, now: number, random: () => number, pi
   add(1501, 6)
   add(1502, 4)
   add(1601, 4)
-  plans[9].presale = true
+  plans[12].presale = true
   plans[10].lines = 3
   plans.forEach((plan, index) => {
     plan.at = now - Math.floor((index * 4.7 + random() * 3) * 3600000)
