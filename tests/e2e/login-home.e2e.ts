@@ -176,28 +176,30 @@ describe('login and home in Chromium', () => {
   })
 
   it('the web page frames only http and https addresses, under the navigation bar', async () => {
+    // Opened by its address in a second tab of the same session, as a link from outside would.
+    const tab = await context.newPage()
     const open = async (query: string) => {
       // The page's load event waits for the frame, which may be an address this machine cannot reach.
-      await page.goto(`${sandbox.url}/#/pages/webview${query}`, { waitUntil: 'commit' })
-      await page.reload({ waitUntil: 'domcontentloaded' })
-      await expect.poll(() => topPage().locator('iframe').count(), { timeout: 10_000 }).toBe(1)
-      return topPage().locator('iframe')
+      await tab.goto(`${sandbox.url}/?tab=${Math.random()}#/pages/webview${query}`, { waitUntil: 'domcontentloaded' })
+      const top = tab.locator('.host-page--top')
+      await expect.poll(() => top.locator('iframe').count(), { timeout: 10_000 }).toBe(1)
+      return { frame: top.locator('iframe'), title: () => top.locator('.navbar_title').textContent({ timeout: 5_000 }) }
     }
-    const defaultFrame = await open(`?url=${encodeURIComponent('javascript:window.__ran=1')}`)
-    expect(await topPage().locator('.navbar_title').textContent()).toBe('外部链接')
-    expect(await defaultFrame.getAttribute('src')).toBe(sandbox.webviewDefaultUrl)
-    expect(await defaultFrame.boundingBox()).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 })
+    try {
+      const refused = await open(`?url=${encodeURIComponent('javascript:window.__ran=1')}`)
+      expect(await refused.title()).toBe('外部链接')
+      expect(await refused.frame.getAttribute('src')).toBe(sandbox.webviewDefaultUrl)
+      expect(await refused.frame.boundingBox()).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 })
 
-    const own = `${sandbox.url}/version.json`
-    const frame = await open(`?title=${encodeURIComponent('版本')}&url=${encodeURIComponent(own)}`)
-    expect(await topPage().locator('.navbar_title').textContent()).toBe('版本')
-    expect(await frame.getAttribute('src')).toBe(own)
-    // A page of the app's own origin gets no access to the app.
-    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
-
-    await page.goto(`${sandbox.url}/#/pagesMain/home`, { waitUntil: 'commit' })
-    await page.reload({ waitUntil: 'domcontentloaded' })
-    await expect.poll(() => topPage().locator('.home__name').textContent(), { timeout: 10_000 }).not.toBe('')
+      const own = `${sandbox.url}/version.json`
+      const opened = await open(`?title=${encodeURIComponent('版本')}&url=${encodeURIComponent(own)}`)
+      expect(await opened.title()).toBe('版本')
+      expect(await opened.frame.getAttribute('src')).toBe(own)
+      // A page of the app's own origin gets no access to the app.
+      expect(await opened.frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    } finally {
+      await tab.close()
+    }
   })
 
   it('a session ended on the server leads to one login prompt a second after the next request', async () => {
