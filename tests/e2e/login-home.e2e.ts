@@ -202,6 +202,21 @@ describe('login and home in Chromium', () => {
     }
   })
 
+  it('feedback of a chosen type without pictures reaches the server', async () => {
+    const tab = await context.newPage()
+    try {
+      await tab.goto(`${sandbox.url}/?tab=feedback#/pages/feedback`, { waitUntil: 'domcontentloaded' })
+      const top = tab.locator('.host-page--top')
+      await top.locator('.feedback__type', { hasText: '体验问题' }).click()
+      await top.locator('textarea').fill('订单列表加载有点慢')
+      await top.locator('button', { hasText: '提交' }).click()
+      await expect.poll(() => tab.locator('.van-toast:visible', { hasText: '提交成功' }).count(), { timeout: 5_000 }).toBe(1)
+      expect(sandbox.feedback().at(-1)).toEqual({ type: '体验问题', content: '订单列表加载有点慢', imgs: '[]' })
+    } finally {
+      await tab.close()
+    }
+  })
+
   it('a session ended on the server leads to one login prompt a second after the next request', async () => {
     const failures: number[] = []
     page.on('response', (response) => {

@@ -22,6 +22,8 @@ export interface E2eSandbox {
   loginMessage(account: string, password: string): Promise<string>
   /** The demo shop's figures as the server gives them now. */
   dashboard(): Promise<Dashboard>
+  /** The feedback the server has stored, oldest first. */
+  feedback(): Array<{ type: string; content: string; imgs: string }>
   /** Ends the session of a token at once. */
   revokeToken(token: string): void
   close(): Promise<void>
@@ -76,6 +78,7 @@ export async function startE2eSandbox(distDir: string): Promise<E2eSandbox> {
         income: [chart.orderMoney.num1, chart.orderMoney.num2, chart.orderMoney.num3],
       }
     },
+    feedback: () => sandbox.sql<{ type: string; content: string; imgs: string }>('SELECT type, content, imgs FROM feedback ORDER BY id') as Array<{ type: string; content: string; imgs: string }>,
     revokeToken: (token) => sandbox.revokeToken(token),
     close: () => sandbox.close(),
   }
