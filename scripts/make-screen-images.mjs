@@ -7,7 +7,7 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs'
 
 /** A round tile in a light tint with the glyph drawn over it in the full colour. */
 function tile(icon, color, tint, size = 96) {
-  const glyph = icon({ theme: 'multi-color', size: size * 0.58, strokeWidth: 3.5, fill: [color, tint, '#FFF', color] })
+  const glyph = icon({ theme: 'multi-color', size: size * 0.58, strokeWidth: 4.5, fill: [color, tint, '#FFF', color] })
   const offset = size * 0.21
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   <rect width="${size}" height="${size}" rx="${size * 0.3}" fill="${tint}"/>
