@@ -133,6 +133,14 @@ describe('login and home in Chromium', () => {
 
   it('the right password lands on the home tab with the shop, its counters, income and chart', async () => {
     const expected = await sandbox.dashboard()
+    // Notes when the income figures first show, to compare with when the chart code is fetched.
+    await page.evaluate(() => {
+      const seen = window as { __figuresAt?: number }
+      new MutationObserver(() => {
+        const figures = document.querySelector('.home__figures')
+        if (seen.__figuresAt === undefined && figures && /\d/.test(figures.textContent ?? '')) seen.__figuresAt = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await password().fill(sandbox.demo.password)
     await loginButton().click()
     await expect.poll(hashOf, { timeout: 10_000 }).toBe('#/pagesMain/home')
@@ -151,6 +159,16 @@ describe('login and home in Chromium', () => {
     const chart = home.locator('.income-chart')
     await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 10_000 }).toBe('true')
     expect(await chart.locator('canvas').count()).toBe(1)
+    // The chart code comes in its own file, asked for only after the figures were on screen.
+    const timing = await page.evaluate(() => ({
+      figuresAt: (window as { __figuresAt?: number }).__figuresAt ?? Infinity,
+      chartFiles: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /IncomeChart[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }))
+    expect(timing.chartFiles).toHaveLength(1)
+    expect(timing.chartFiles[0]).toBeGreaterThan(timing.figuresAt)
     // The line is drawn in the theme colour: some pixels of the canvas carry it.
     const themePixels = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
       const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
