@@ -3,18 +3,13 @@
  * and confirm over the real request pipeline, and pictures and a video picked with the file
  * chooser, stored by the object-storage stand-in and shown from their stored addresses.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
 import { startTestSandbox, type TestSandbox } from './support/sandbox'
+import { buildFixture, type BuiltSite } from './support/site'
 
-const fixtureRoot = resolve(import.meta.dirname, 'fixtures/form-app')
-
-let outDir: string
+let site: BuiltSite
 let sandbox: TestSandbox
 let browser: Browser
 let context: BrowserContext
@@ -48,9 +43,8 @@ async function pickFiles(target: Locator, files: ReturnType<typeof png>[]) {
 }
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'form-fixture-'))
-  await build({ configFile: join(fixtureRoot, 'vite.config.ts'), build: { outDir } })
-  sandbox = await startTestSandbox({ distDir: outDir })
+  site = await buildFixture('form-app')
+  sandbox = await startTestSandbox({ distDir: site.outDir })
   browser = await launchBrowser()
   context = await newPhoneContext(browser)
   page = await context.newPage()
@@ -64,7 +58,7 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
   await sandbox?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 describe('form components in Chromium', () => {

@@ -1,26 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
+import { buildSite, repoRoot, type BuiltSite } from './support/site'
 
-const repoRoot = resolve(import.meta.dirname, '../..')
-
-let outDir: string
+let site: BuiltSite
 let server: Awaited<ReturnType<typeof serveDirectory>>
 let browser: Browser
 let context: BrowserContext
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'gallery-'))
-  await build({
+  site = await buildSite('gallery', {
     configFile: join(repoRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, 'gallery.html') } },
+    build: { rolldownOptions: { input: join(repoRoot, 'gallery.html') } },
   })
-  server = await serveDirectory(outDir)
+  server = await serveDirectory(site.outDir)
   browser = await launchBrowser()
   context = await newPhoneContext(browser)
 })
@@ -29,7 +23,7 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
   await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!

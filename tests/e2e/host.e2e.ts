@@ -1,23 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
+import { buildFixture, type BuiltSite } from './support/site'
 
-const fixtureRoot = resolve(import.meta.dirname, 'fixtures/host-app')
 const detailHash = '#/pages/detail?orderNo=A1&note=%E5%A4%87%E6%B3%A8%20x'
 
-let outDir: string
+let site: BuiltSite
 let server: Awaited<ReturnType<typeof serveDirectory>>
 let browser: Browser
 let context: BrowserContext
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'host-fixture-'))
-  await build({ configFile: join(fixtureRoot, 'vite.config.ts'), build: { outDir } })
-  server = await serveDirectory(outDir)
+  site = await buildFixture('host-app')
+  server = await serveDirectory(site.outDir)
   browser = await launchBrowser()
   context = await newPhoneContext(browser)
 })
@@ -26,7 +21,7 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
   await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 /** Lifecycle events logged by the fixture pages since the last call. */

@@ -1,28 +1,25 @@
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FixtureServices } from './fixtures/platform-app/main'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
+import { buildFixture, type BuiltSite } from './support/site'
 
-const fixtureRoot = resolve(import.meta.dirname, 'fixtures/platform-app')
 // A 2×2 red PNG.
 const redPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMDAAAAQ/wH/ATeNFQAAAABJRU5ErkJggg==',
   'base64',
 )
 
-let outDir: string
+let site: BuiltSite
 let server: Awaited<ReturnType<typeof serveDirectory>>
 let browser: Browser
 let context: BrowserContext
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'platform-fixture-'))
-  await build({ configFile: join(fixtureRoot, 'vite.config.ts'), build: { outDir } })
-  server = await serveDirectory(outDir)
+  site = await buildFixture('platform-app')
+  server = await serveDirectory(site.outDir)
   browser = await launchBrowser()
   context = await newPhoneContext(browser)
 })
@@ -31,7 +28,7 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
   await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 type Services = { services: FixtureServices }
@@ -108,7 +105,7 @@ describe('device services in Chromium', () => {
 
   it('a missing or malformed app-config.json shows the error screen; a good one starts', async () => {
     const page = await context.newPage()
-    const configFile = join(outDir, 'app-config.json')
+    const configFile = join(site.outDir, 'app-config.json')
     try {
       // Without the file the server answers with index.html, which is not JSON.
       await page.goto(`${server.url}/?boot`)

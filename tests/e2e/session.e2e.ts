@@ -2,25 +2,19 @@
  * The merchant's session in Chromium against a scripted server: the first page at launch,
  * the user record with the unread badge, push messages over the event stream, session expiry.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
+import { buildSite, type BuiltSite } from './support/site'
 
-const repoRoot = resolve(import.meta.dirname, '../..')
-
-let outDir: string
+let site: BuiltSite
 let server: Awaited<ReturnType<typeof serveDirectory>>
 let browser: Browser
 let context: BrowserContext | undefined
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'session-e2e-'))
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  server = await serveDirectory(outDir)
+  site = await buildSite('session-e2e')
+  server = await serveDirectory(site.outDir)
   browser = await launchBrowser()
 })
 
@@ -32,7 +26,7 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close()
   await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 interface Seen {
