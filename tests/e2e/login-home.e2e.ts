@@ -3,18 +3,13 @@
  * screen and its agreements, a wrong and a right password, the home tab with the demo shop's
  * figures and chart, a reload, and a session that the server ends.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
+import { buildSite, type BuiltSite } from './support/site'
 
-const repoRoot = resolve(import.meta.dirname, '../..')
-
-let outDir: string
+let site: BuiltSite
 let sandbox: E2eSandbox
 let browser: Browser
 let context: BrowserContext
@@ -22,9 +17,8 @@ let page: Page
 let consoleErrors: ReturnType<typeof collectConsoleErrors>
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'login-home-'))
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  sandbox = await startE2eSandbox(outDir)
+  site = await buildSite('login-home')
+  sandbox = await startE2eSandbox(site.outDir)
   browser = await launchBrowser()
   context = await newPhoneContext(browser)
   page = await context.newPage()
@@ -35,7 +29,7 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
   await sandbox?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  site?.remove()
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
