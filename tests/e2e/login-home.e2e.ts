@@ -48,6 +48,10 @@ async function backToLogin() {
 
 describe('login and home in Chromium', () => {
   it('a first start lands on the login screen', async () => {
+    const apiCalls: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/mall_app/')) apiCalls.push(new URL(request.url()).pathname)
+    })
     await page.goto(sandbox.url)
     await expect.poll(hashOf).toBe('#/pages/login')
     await expect.poll(() => loginButton().isVisible()).toBe(true)
@@ -55,6 +59,8 @@ describe('login and home in Chromium', () => {
     expect(await password().getAttribute('type')).toBe('password')
     expect(await tick().getAttribute('aria-checked')).toBe('false')
     await page.waitForLoadState('networkidle')
+    // Without a session nothing of the home tab was asked for.
+    expect(apiCalls).toEqual([])
     await screenshot(page, 'login-screen')
   })
 
