@@ -3,7 +3,7 @@
 // login tap, and what the start route loads. A bare Vue + Vant page built here is the floor that
 // every time is compared with.
 //   npm run bench            (BENCH_RUNS=n for more runs, BENCH_JSON=path to keep the figures)
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -208,6 +208,24 @@ const loadedBefore = (page, moment) =>
     return entries.map((entry) => new URL(entry.name).pathname).filter((path) => /\.(js|css)$/.test(path))
   }, moment)
 
+/** When the start route's requests began and ended: where the time before the login screen goes. */
+const startSteps = (page) =>
+  page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource')
+    const find = (pattern) => entries.find((entry) => pattern.test(new URL(entry.name).pathname))
+    const step = (pattern) => {
+      const entry = find(pattern)
+      return entry ? { start: entry.startTime, end: entry.responseEnd } : undefined
+    }
+    const navigation = performance.getEntriesByType('navigation')[0]
+    return {
+      html: { start: 0, end: navigation?.responseEnd ?? 0 },
+      mainScript: step(/\/assets\/index-[^/]+\.js$/),
+      settings: step(/app-config\.json$/),
+      loginChunk: step(/\/assets\/login-[^/]+\.js$/),
+    }
+  })
+
 async function measureFloor(browser, url, network) {
   const { context, page } = await newMeasuredPage(browser, network)
   try {
@@ -224,13 +242,14 @@ async function measureApp(browser, url, network, login) {
     await page.goto(url, { waitUntil: 'commit' })
     const loginUsable = await waitForMark(page, 'loginUsable')
     const files = await loadedBefore(page, loginUsable)
+    const steps = await startSteps(page)
     await page.fill('input[placeholder="请输入账号"]', login.account)
     await page.fill('input[type="password"]', login.password)
     await page.locator('.login__agreement > :first-child').click()
     await page.locator('button', { hasText: '登录' }).click()
     const tap = await waitForMark(page, 'loginTap')
     const home = await waitForMark(page, 'homeFigures')
-    return { loginUsable, homeFigures: home - tap, files }
+    return { loginUsable, homeFigures: home - tap, files, steps }
   } finally {
     await context.close()
   }
@@ -287,6 +306,7 @@ function describeFiles(distDir, paths) {
       path,
       kind: path.endsWith('.css') ? 'css' : 'script',
       gzip: existsSync(file) ? gzipBytes(file) : 0,
+      raw: existsSync(file) ? statSync(file).size : 0,
       heavy: Object.entries(heavyCode)
         .filter(([, marker]) => marker.test(text))
         .map(([name]) => name),
@@ -321,7 +341,14 @@ async function main() {
         app.push(await measureApp(browser, sandbox.url, network, login))
         log(`${name} network, run ${run + 1}/${runs}: floor ${ms(floor.at(-1))}, login ${ms(app.at(-1).loginUsable)}, home ${ms(app.at(-1).homeFigures)}`)
       }
+      const stepMedian = (key, edge) => {
+        const values = app.map((item) => item.steps?.[key]?.[edge]).filter((value) => typeof value === 'number')
+        return values.length ? median(values) : undefined
+      }
       results[name] = {
+        steps: Object.fromEntries(
+          ['html', 'mainScript', 'settings', 'loginChunk'].map((key) => [key, { start: stepMedian(key, 'start'), end: stepMedian(key, 'end') }]),
+        ),
         floor: median(floor),
         loginUsable: median(app.map((item) => item.loginUsable)),
         homeFigures: median(app.map((item) => item.homeFigures)),
@@ -359,10 +386,28 @@ async function main() {
   console.log(`| script before login usable (gzip) | ${kb(scriptBytes)} | | ≤ ${kb(budgets.scriptBytes)}: ${verdict(scriptBytes <= budgets.scriptBytes)} |`)
   console.log(`| CSS before login usable (gzip) | ${kb(cssBytes)} | | ≤ ${kb(budgets.cssBytes)}: ${verdict(cssBytes <= budgets.cssBytes)} |`)
   console.log(`| ECharts, DOMPurify, upload code before login | ${heavy.length ? heavy.map((file) => `${file.path}: ${file.heavy.join(', ')}`).join('; ') : 'none'} | | none: ${verdict(heavy.length === 0)} |`)
+  console.log('\nWhere the time before the login screen goes (medians, ms from navigation; requested → answered):')
+  console.log('| step | no network throttling | mobile network |')
+  console.log('|---|---|---|')
+  const stepText = (step) => (step?.start === undefined ? '–' : `${ms(step.start)} → ${ms(step.end)}`)
+  for (const [key, label] of [
+    ['html', 'page'],
+    ['mainScript', 'start script'],
+    ['settings', 'app-config.json (fetched after the start script has run)'],
+    ['loginChunk', 'login screen chunk (fetched after launch finds no session)'],
+  ]) {
+    console.log(`| ${label} | ${stepText(results.none.steps[key])} | ${stepText(results.mobile.steps[key])} |`)
+  }
+  console.log(`| login screen usable | ${ms(results.none.loginUsable)} | ${ms(results.mobile.loginUsable)} |`)
+
   const floorBytes = (kind) => floorFiles.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzip, 0)
   console.log(`\nThe floor page loads ${kb(floorBytes('script'))} of script and ${kb(floorBytes('css'))} of CSS (gzip).`)
-  console.log('\nChunks the start route loads before the login screen is usable (gzip):')
-  for (const file of start) console.log(`  ${file.path.padEnd(48)} ${kb(file.gzip).padStart(9)}${file.heavy.length ? `  contains ${file.heavy.join(', ')}` : ''}`)
+  console.log('\nChunks the start route loads before the login screen is usable (gzip / as sent):')
+  for (const file of start) {
+    console.log(`  ${file.path.padEnd(48)} ${kb(file.gzip).padStart(9)} / ${kb(file.raw).padStart(9)}${file.heavy.length ? `  contains ${file.heavy.join(', ')}` : ''}`)
+  }
+  // The throttled network carries what the servers send, and neither compresses.
+  console.log('  (the sandbox and the floor server send files uncompressed, so the mobile-network times carry the raw sizes)')
 
   const scriptsOverBudget = scriptBytes > budgets.scriptBytes || heavy.length > 0
   if (scriptsOverBudget) {
