@@ -9,12 +9,12 @@ const env = vi.hoisted(() => ({
   qiniuToken: vi.fn(),
 }))
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform/files', () => ({
   chooseImage: env.chooseImage,
   chooseVideo: env.chooseVideo,
   putObject: env.putObject,
-  showToast: env.showToast,
 }))
+vi.mock('@/platform', () => ({ showToast: env.showToast }))
 vi.mock('./api', () => ({ default: { ossPolicy: env.ossPolicy, qiniuToken: env.qiniuToken } }))
 
 import { aliFileUpload, aliImgUpload, aliVideoUpload, objectKey, qnImgUpload } from './objectStorage'

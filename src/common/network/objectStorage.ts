@@ -2,7 +2,8 @@
  * Picks pictures or a video and puts them into object storage (OSS or Qiniu) with credentials the
  * server signs for each batch; resolves with the stored files' addresses in picked order.
  */
-import { chooseImage, chooseVideo, putObject, showToast } from '@/platform'
+import { showToast } from '@/platform'
+import { chooseImage, chooseVideo, putObject } from '@/platform/files'
 import type { ChooseImageOptions, ChooseVideoOptions, ObjectStorageCredentials, PickedFile } from '@/platform'
 import api from './api'
 

@@ -8,10 +8,12 @@ const env = vi.hoisted(() => ({
   setLoading: vi.fn(),
 }))
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform/files', () => ({
   uploadFile: env.uploadFile,
   chooseImage: env.chooseImage,
   chooseVideo: env.chooseVideo,
+}))
+vi.mock('@/platform', () => ({
   showToast: env.showToast,
   request: vi.fn(),
   getAppConfig: () => ({ baseUrl: '', uploadUrl: '/upload/v1/file', loadingExempt: [] }),

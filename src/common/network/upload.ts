@@ -1,7 +1,8 @@
 /**
  * Uploads to the app's own upload URL, through the request interceptors (token, loading, type and size check).
  */
-import { chooseImage, chooseVideo, getAppConfig, uploadFile as startUpload } from '@/platform'
+import { getAppConfig } from '@/platform'
+import { chooseImage, chooseVideo, uploadFile as startUpload } from '@/platform/files'
 import type { ChooseImageOptions, ChooseVideoOptions, PickedFile } from '@/platform'
 import { REQUEST_TIMEOUT, requestInterceptor, resolveUrl, responseInterceptor } from './request'
 import type { RequestInterceptor, ResponseInterceptor } from './request'

@@ -17,7 +17,8 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 const api = vi.hoisted(() => ({ getRegion: vi.fn(), loginOnetap: vi.fn(), wxPayParams: vi.fn(), getInfo: vi.fn(), mainPage: vi.fn() }))
 vi.mock('@/common/network/api', () => ({ default: api }))
 
-import { getStorage, registerLocalFile, UnsupportedServiceError } from '@/platform'
+import { getStorage, UnsupportedServiceError } from '@/platform'
+import { registerLocalFile } from '@/platform/files'
 import { useUserStore } from '@/stores/user'
 import {
   chooseLocation,

@@ -2,7 +2,6 @@
 import {
   chooseLocation as pickLocation,
   getCurrentPages,
-  getLocalFile,
   getLocation as readPosition,
   oneClickLogin as oneClickService,
   requestPayment,
@@ -186,8 +185,9 @@ function base64(bytes: Uint8Array): string {
 
 /** A picked file (or its local path) as a "data:<type>;base64,…" address. */
 export async function fileToBase64(file: Blob | string): Promise<string> {
-  const blob = typeof file === 'string' ? (file.startsWith('data:') ? undefined : getLocalFile(file)) : file
   if (typeof file === 'string' && file.startsWith('data:')) return file
+  // The file helpers load with the first caller rather than with the start bundle.
+  const blob = typeof file === 'string' ? (await import('@/platform/files')).getLocalFile(file) : file
   if (!blob || typeof blob.arrayBuffer !== 'function') throw new Error('fileToBase64: the file cannot be read')
   const bytes = new Uint8Array(await blob.arrayBuffer())
   return `data:${blob.type || 'application/octet-stream'};base64,${base64(bytes)}`
