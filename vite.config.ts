@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
+import precompress from './scripts/precompress.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -34,6 +35,7 @@ export default defineConfig({
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     galleryInput(),
+    precompress(),
   ],
   css: {
     // Design units (rpx) in style sheets follow the app column width through --rpx.

@@ -115,8 +115,14 @@ async function serveStatic(root) {
     let file = normalize(join(base, pathname))
     if (file !== base && !file.startsWith(base + sep)) return void response.writeHead(403).end()
     if (!existsSync(file) || pathname === '/') file = join(base, 'index.html')
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
-    response.end(readFileSync(file))
+    // Sent compressed where the browser accepts it, as the sandbox sends the app's built files.
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) && /\.(js|css)$/.test(file)
+    const body = readFileSync(file)
+    response.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    })
+    response.end(gzip ? gzipSync(body) : body)
   })
   await new Promise((done) => server.listen(0, '127.0.0.1', done))
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((done) => server.close(done)) }
@@ -393,7 +399,7 @@ async function main() {
   for (const [key, label] of [
     ['html', 'page'],
     ['mainScript', 'start script'],
-    ['settings', 'app-config.json (fetched after the start script has run)'],
+    ['settings', 'app-config.json (asked for by index.html)'],
     ['loginChunk', 'login screen chunk (fetched after launch finds no session)'],
   ]) {
     console.log(`| ${label} | ${stepText(results.none.steps[key])} | ${stepText(results.mobile.steps[key])} |`)

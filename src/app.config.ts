@@ -2,9 +2,13 @@ import type { AppManifest, PageLoader } from '@/platform/host/types'
 import { staticUrl } from '@/static'
 
 /** Every page file of the app; a registered path whose file does not exist yet cannot be opened. */
-const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue'])
+const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue', '!./pages/login.vue'])
+// A first start without a session opens the login page: it rides in the start bundle, saving a round trip.
+const startBundled = import.meta.glob<{ default: unknown }>('./pages/login.vue', { eager: true })
 
 function loaderFor(path: string): PageLoader | undefined {
+  const bundled = startBundled[`./${path}.vue`]
+  if (bundled) return () => Promise.resolve(bundled)
   return (pageFiles[`./${path}.vue`] ?? pageFiles[`./${path}/index.vue`]) as PageLoader | undefined
 }
 

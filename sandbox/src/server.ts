@@ -116,7 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     await app.register(async (scope) => routes(scope, sandbox))
   }
   await app.register(async (scope) => siteRoutes(scope, sandbox, distDir))
-  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true, serve: true })
+  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true, serve: true, preCompressed: true })
 
   app.addHook('onClose', async () => {
     push.close()

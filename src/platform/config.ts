@@ -118,10 +118,18 @@ export function parseAppConfig(raw: unknown): AppSettings {
 }
 
 /** Fetches and checks app-config.json beside index.html; rejects with an AppConfigError giving the reason. */
+/** The request index.html starts before the script loads; used once, then every load asks anew. */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  const holder = window as Window & { __appConfigResponse?: Promise<Response> }
+  const early = holder.__appConfigResponse
+  holder.__appConfigResponse = undefined
+  return early instanceof Promise ? early : undefined
+}
+
 export async function loadAppConfig(): Promise<AppSettings> {
   let response: Response
   try {
-    response = await fetch(CONFIG_FILE, { cache: 'no-store', headers: { Accept: 'application/json' } })
+    response = await (takeEarlyRequest() ?? fetch(CONFIG_FILE, { cache: 'no-store', headers: { Accept: 'application/json' } }))
   } catch (error) {
     throw new AppConfigError(`${CONFIG_FILE} could not be fetched: ${error instanceof Error ? error.message : String(error)}`)
   }
