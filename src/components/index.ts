@@ -1,82 +1,60 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import MyContainer from './my-container'
 import XContainer from './x-container'
-import XNavbar from './x-navbar'
-import XFixedHeader from './x-fixed-header'
-import XFixedFooter from './x-fixed-footer'
 import XLoading from './x-loading'
 import SelfBuildingSquareSpinner from './self-building-square-spinner'
-import XFilterBg from './x-filter-bg'
-import XPlaceholder from './x-placeholder'
-import XFixedKeyboard from './x-fixed-keyboard'
-import MyCard from './my-card'
-import XAmount from './x-amount'
-import MyGoods from './my-goods'
 import MyButton from './my-button'
 import XRadio from './x-radio'
-import MyImage from './my-image'
-import MyGender from './my-gender'
-import MyInput from './my-input'
-import SvgImage from './svg-image'
-import {
-  CheckOne,
-  CloseOne,
-  Down,
-  Headset,
-  HomeTwo,
-  Left,
-  Message,
-  Plus,
-  PreviewClose,
-  PreviewCloseOne,
-  PreviewOpen,
-  Right,
-  Round,
-  SettingTwo,
-  SmilingFace,
-} from './glyphs'
+import XAmount from './x-amount'
 
-/** Every shared component with the tag screens use it by. One line each. */
+type Loader = () => Promise<{ default: Component }>
+const later = (load: Loader) => defineAsyncComponent(load)
+
+/**
+ * Every shared component with the tag screens use it by. One line each. The login screen's own
+ * components (the frame, the check box, the button) and the home tab's figures come with the start
+ * bundle; the rest load with the first screen that shows them, so the first screen is usable sooner.
+ */
 export const sharedComponents: ReadonlyArray<readonly [tag: string, component: Component]> = [
   ['my-container', MyContainer],
   ['x-container', XContainer],
-  ['x-navbar', XNavbar],
-  ['x-fixed-header', XFixedHeader],
-  ['x-fixed-footer', XFixedFooter],
   ['x-loading', XLoading],
   ['self-building-square-spinner', SelfBuildingSquareSpinner],
-  ['x-filter-bg', XFilterBg],
-  ['x-placeholder', XPlaceholder],
-  ['x-fixed-keyboard', XFixedKeyboard],
-  ['my-card', MyCard],
-  ['x-amount', XAmount],
-  ['my-goods', MyGoods],
   ['my-button', MyButton],
   ['x-radio', XRadio],
-  ['my-image', MyImage],
-  ['my-gender', MyGender],
-  ['my-input', MyInput],
-  // Upload and picker code loads with the first form that uses it, not with the start bundle.
-  ['my-upload-image', defineAsyncComponent(() => import('./my-upload-image'))],
-  ['my-upload-images', defineAsyncComponent(() => import('./my-upload-images'))],
-  ['my-upload-videos', defineAsyncComponent(() => import('./my-upload-videos'))],
-  ['my-category', defineAsyncComponent(() => import('./my-category'))],
-  ['SvgImage', SvgImage],
-  ['home-two', HomeTwo],
-  ['left', Left],
-  ['right', Right],
-  ['down', Down],
-  ['check-one', CheckOne],
-  ['round', Round],
-  ['preview-open', PreviewOpen],
-  ['preview-close', PreviewClose],
-  ['preview-close-one', PreviewCloseOne],
-  ['close-one', CloseOne],
-  ['plus', Plus],
-  ['setting-two', SettingTwo],
-  ['headset', Headset],
-  ['smiling-face', SmilingFace],
-  ['message', Message],
+  // The home tab paints its figures before it asks for the chart: they must not wait for a chunk.
+  ['x-amount', XAmount],
+  ['x-navbar', later(() => import('./x-navbar'))],
+  ['x-fixed-header', later(() => import('./x-fixed-header'))],
+  ['x-fixed-footer', later(() => import('./x-fixed-footer'))],
+  ['x-filter-bg', later(() => import('./x-filter-bg'))],
+  ['x-placeholder', later(() => import('./x-placeholder'))],
+  ['x-fixed-keyboard', later(() => import('./x-fixed-keyboard'))],
+  ['my-card', later(() => import('./my-card'))],
+  ['my-goods', later(() => import('./my-goods'))],
+  ['my-image', later(() => import('./my-image'))],
+  ['my-gender', later(() => import('./my-gender'))],
+  ['my-input', later(() => import('./my-input'))],
+  ['my-upload-image', later(() => import('./my-upload-image'))],
+  ['my-upload-images', later(() => import('./my-upload-images'))],
+  ['my-upload-videos', later(() => import('./my-upload-videos'))],
+  ['my-category', later(() => import('./my-category'))],
+  ['SvgImage', later(() => import('./svg-image'))],
+  ['home-two', later(() => import('./glyphs/home-two'))],
+  ['left', later(() => import('./glyphs/left'))],
+  ['right', later(() => import('./glyphs/right'))],
+  ['down', later(() => import('./glyphs/down'))],
+  ['check-one', later(() => import('./glyphs/check-one'))],
+  ['round', later(() => import('./glyphs/round'))],
+  ['preview-open', later(() => import('./glyphs/preview-open'))],
+  ['preview-close', later(() => import('./glyphs/preview-close'))],
+  ['preview-close-one', later(() => import('./glyphs/preview-close-one'))],
+  ['close-one', later(() => import('./glyphs/close-one'))],
+  ['plus', later(() => import('./glyphs/plus'))],
+  ['setting-two', later(() => import('./glyphs/setting-two'))],
+  ['headset', later(() => import('./glyphs/headset'))],
+  ['smiling-face', later(() => import('./glyphs/smiling-face'))],
+  ['message', later(() => import('./glyphs/message'))],
 ]
 
 /** Registers every shared component under its tag. */

@@ -17,7 +17,10 @@ import {
 } from '@icon-park/svg'
 import type { GlyphDrawing } from './theme'
 
-/** Glyph tag → drawing of the outline icon set. Only these are imported, so the rest of the set is never bundled. */
+/**
+ * Glyph tag → drawing of the outline icon set, for listings such as the gallery. Each glyph component
+ * imports its own drawing, so a screen bundles only the glyphs it shows.
+ */
 export const glyphDrawings = {
   'home-two': HomeTwo,
   left: Left,
