@@ -408,12 +408,12 @@ async function main() {
 
   const floorBytes = (kind) => floorFiles.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzip, 0)
   console.log(`\nThe floor page loads ${kb(floorBytes('script'))} of script and ${kb(floorBytes('css'))} of CSS (gzip).`)
-  console.log('\nChunks the start route loads before the login screen is usable (gzip / as sent):')
+  console.log('\nChunks the start route loads before the login screen is usable (gzip / uncompressed):')
   for (const file of start) {
     console.log(`  ${file.path.padEnd(48)} ${kb(file.gzip).padStart(9)} / ${kb(file.raw).padStart(9)}${file.heavy.length ? `  contains ${file.heavy.join(', ')}` : ''}`)
   }
-  // The throttled network carries what the servers send, and neither compresses.
-  console.log('  (the sandbox and the floor server send files uncompressed, so the mobile-network times carry the raw sizes)')
+  // Both servers send scripts and style sheets gzip-compressed, so the throttled network carries the gzip sizes.
+  console.log('  (the sandbox and the floor server both send scripts and style sheets gzip-compressed)')
 
   const scriptsOverBudget = scriptBytes > budgets.scriptBytes || heavy.length > 0
   if (scriptsOverBudget) {
