@@ -6,6 +6,9 @@ import SelfBuildingSquareSpinner from './self-building-square-spinner'
 import MyButton from './my-button'
 import XRadio from './x-radio'
 import XAmount from './x-amount'
+import CheckOne from './glyphs/check-one'
+import Round from './glyphs/round'
+import SvgImage from './svg-image'
 
 type Loader = () => Promise<{ default: Component }>
 const later = (load: Loader) => defineAsyncComponent(load)
@@ -22,6 +25,10 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['self-building-square-spinner', SelfBuildingSquareSpinner],
   ['my-button', MyButton],
   ['x-radio', XRadio],
+  // The check box's own two glyphs, and the view every glyph draws through.
+  ['check-one', CheckOne],
+  ['round', Round],
+  ['SvgImage', SvgImage],
   // The home tab paints its figures before it asks for the chart: they must not wait for a chunk.
   ['x-amount', XAmount],
   ['x-navbar', later(() => import('./x-navbar'))],
@@ -39,13 +46,10 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['my-upload-images', later(() => import('./my-upload-images'))],
   ['my-upload-videos', later(() => import('./my-upload-videos'))],
   ['my-category', later(() => import('./my-category'))],
-  ['SvgImage', later(() => import('./svg-image'))],
   ['home-two', later(() => import('./glyphs/home-two'))],
   ['left', later(() => import('./glyphs/left'))],
   ['right', later(() => import('./glyphs/right'))],
   ['down', later(() => import('./glyphs/down'))],
-  ['check-one', later(() => import('./glyphs/check-one'))],
-  ['round', later(() => import('./glyphs/round'))],
   ['preview-open', later(() => import('./glyphs/preview-open'))],
   ['preview-close', later(() => import('./glyphs/preview-close'))],
   ['preview-close-one', later(() => import('./glyphs/preview-close-one'))],
