@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
 import { me, type Sandbox } from '../context.js'
 import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { listPage } from '../db/paging.js'
 import { dateTime, toCents, yuan } from '../money.js'
 import { consumeSmsCode } from './account.js'
 import { body, query, required, text } from './util.js'
@@ -40,8 +41,7 @@ export async function financeRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
   app.get('/mall_app/finance_order/v1/list_data', { schema: query({}) }, async (request) => {
     const account = me(request)
     const { limit, offset } = pageOf(request.query as Record<string, string>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM finance_records WHERE shop_id = ? AND type IN (1001, 1002)').get(account.shopId) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM finance_records WHERE shop_id = ? AND type IN (1001, 1002) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(account.shopId, limit, offset) as {
+    const { rows, count } = listPage<{
       finance_no: string
       order_no: string
       status_str: string
@@ -49,7 +49,11 @@ export async function financeRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
       money_rate_cents: number
       money_change_cents: number
       created_at: number
-    }[]
+    }>(
+      db,
+      { select: '*', from: 'FROM finance_records WHERE shop_id = ? AND type IN (1001, 1002)', orderBy: 'created_at DESC, id DESC', args: [account.shopId] },
+      { limit, offset },
+    )
     return ok(
       paged(
         rows.map((row) => ({
@@ -72,8 +76,7 @@ export async function financeRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
     const { limit, offset } = pageOf(input)
     const types = input.types ? input.types.split(',').map(Number) : [2001]
     const marks = types.map(() => '?').join(',')
-    const count = (db.prepare(`SELECT COUNT(*) AS n FROM finance_records WHERE shop_id = ? AND type IN (${marks})`).get(account.shopId, ...types) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM finance_records WHERE shop_id = ? AND type IN (${marks}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(account.shopId, ...types, limit, offset) as {
+    const { rows, count } = listPage<{
       finance_no: string
       type: number
       status_str: string
@@ -81,7 +84,11 @@ export async function financeRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
       money_balance_cents: number
       channel: number | null
       created_at: number
-    }[]
+    }>(
+      db,
+      { select: '*', from: `FROM finance_records WHERE shop_id = ? AND type IN (${marks})`, orderBy: 'created_at DESC, id DESC', args: [account.shopId, ...types] },
+      { limit, offset },
+    )
     return ok(
       paged(
         rows.map((row) => ({

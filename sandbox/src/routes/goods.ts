@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { me, type Sandbox } from '../context.js'
 import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { listPage } from '../db/paging.js'
 import { price, toCents } from '../money.js'
 import type { Db } from '../db/index.js'
 import { body, checkAddresses, flagText, idText, isTrue, optionalId, parseList, query, text, urlList } from './util.js'
@@ -220,8 +221,7 @@ export async function goodsRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
       if (filter.typeSonId) add('type_son_id = ?', Number(filter.typeSonId))
       if (filter.goodsType) add('goods_type = ?', filter.goodsType)
       const clause = where.join(' AND ')
-      const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[]
+      const { rows, count } = listPage<GoodsRow>(db, { select: '*', from: `FROM goods WHERE ${clause}`, orderBy: 'created_at DESC, id DESC', args }, { limit, offset })
       return ok(paged(rows.map((row) => goodsSummary(db, row)), count))
     },
   )
@@ -339,12 +339,11 @@ export async function goodsRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
     const account = me(request)
     const { limit, offset } = pageOf(request.query as Record<string, string>)
     const from = 'FROM goods_audits a JOIN goods g ON g.id = a.goods_id WHERE g.shop_id = ? AND g.deleted = 0 AND a.settle_status <> 1201'
-    const count = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(account.shopId) as { n: number }).n
-    const rows = db.prepare(`SELECT a.id AS audit_id, a.settle_status AS audit_status, a.settled_remark, g.* ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(account.shopId, limit, offset) as (GoodsRow & {
-      audit_id: number
-      audit_status: number
-      settled_remark: string
-    })[]
+    const { rows, count } = listPage<GoodsRow & { audit_id: number; audit_status: number; settled_remark: string }>(
+      db,
+      { select: 'a.id AS audit_id, a.settle_status AS audit_status, a.settled_remark, g.*', from, orderBy: 'a.created_at DESC, a.id DESC', args: [account.shopId] },
+      { limit, offset },
+    )
     return ok(
       paged(
         rows.map((row) => ({
@@ -370,10 +369,16 @@ export async function goodsRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
       clause += " AND g.name LIKE ? ESCAPE '\\'"
       args.push(`%${filter.name.replace(/[\\%_]/g, '\\$&')}%`)
     }
-    const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE ${clause}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT s.id AS spec_id, s.name AS spec_name, s.price AS spec_price, s.stock, s.img AS spec_img, g.id, g.name, g.head_imgs FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE ${clause} ORDER BY s.stock, s.id LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as { spec_id: number; spec_name: string; spec_price: string; stock: number; spec_img: string; id: number; name: string; head_imgs: string }[]
+    const { rows, count } = listPage<{ spec_id: number; spec_name: string; spec_price: string; stock: number; spec_img: string; id: number; name: string; head_imgs: string }>(
+      db,
+      {
+        select: 's.id AS spec_id, s.name AS spec_name, s.price AS spec_price, s.stock, s.img AS spec_img, g.id, g.name, g.head_imgs',
+        from: `FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE ${clause}`,
+        orderBy: 's.stock, s.id',
+        args,
+      },
+      { limit, offset },
+    )
     return ok(
       paged(
         rows.map((row) => ({

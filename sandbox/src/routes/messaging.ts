@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { me, type Sandbox } from '../context.js'
 import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { listPage } from '../db/paging.js'
 import { dateTime } from '../money.js'
 import { body, checkAddresses, isFileAddress, required, shortTime, text, urlList } from './util.js'
 
@@ -106,14 +107,17 @@ export async function messagingRoutes(app: FastifyInstance, sandbox: Sandbox): P
   app.post('/mall_app/single/session/v1/list', { schema: body({}) }, async (request) => {
     const account = me(request)
     const { limit, offset } = pageOf(request.body as Record<string, unknown>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM chat_sessions WHERE shop_id = ?').get(account.shopId) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT s.*, b.name AS buyer_name, b.head_img AS buyer_img,
-           (SELECT content FROM chat_messages m WHERE m.session_id = s.id ORDER BY m.id DESC LIMIT 1) AS last_content
-         FROM chat_sessions s JOIN buyers b ON b.id = s.buyer_id WHERE s.shop_id = ? ORDER BY s.updated_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(account.shopId, limit, offset) as (SessionRow & { buyer_name: string; buyer_img: string; last_content: string | null })[]
+    const { rows, count } = listPage<SessionRow & { buyer_name: string; buyer_img: string; last_content: string | null }>(
+      db,
+      {
+        select: `s.*, b.name AS buyer_name, b.head_img AS buyer_img,
+           (SELECT content FROM chat_messages m WHERE m.session_id = s.id ORDER BY m.id DESC LIMIT 1) AS last_content`,
+        from: 'FROM chat_sessions s JOIN buyers b ON b.id = s.buyer_id WHERE s.shop_id = ?',
+        orderBy: 's.updated_at DESC, s.id DESC',
+        args: [account.shopId],
+      },
+      { limit, offset },
+    )
     const now = sandbox.now()
     return ok(
       paged(
@@ -142,9 +146,9 @@ export async function messagingRoutes(app: FastifyInstance, sandbox: Sandbox): P
     }
     // Reading the history marks the conversation read.
     db.prepare('UPDATE chat_sessions SET unread = 0 WHERE id = ?').run(session.id)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE session_id = ?').get(session.id) as { n: number }).n
-    const rows = (db.prepare('SELECT * FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(session.id, limit, offset) as MessageRow[]).reverse()
-    return ok(paged(rows.map((row) => imMessage(sandbox, row, session)), count))
+    // Newest first to page back through the history; each page is handed over oldest first.
+    const { rows, count } = listPage<MessageRow>(db, { select: '*', from: 'FROM chat_messages WHERE session_id = ?', orderBy: 'id DESC', args: [session.id] }, { limit, offset })
+    return ok(paged(rows.reverse().map((row) => imMessage(sandbox, row, session)), count))
   })
 
   app.post('/mall_app/single/send', { schema: body({ receiveUid: uidField, messageType: text(20), content: { type: 'array' } }, ['receiveUid', 'content']) }, async (request) => {
@@ -186,22 +190,33 @@ export async function messagingRoutes(app: FastifyInstance, sandbox: Sandbox): P
     const input = request.body as { orderMsg?: boolean | string }
     const orderMsg = input.orderMsg === true || input.orderMsg === 'true' ? 1 : 0
     const { limit, offset } = pageOf(input as Record<string, unknown>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM notices WHERE shop_id = ? AND order_msg = ?').get(account.shopId, orderMsg) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM notices WHERE shop_id = ? AND order_msg = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(account.shopId, orderMsg, limit, offset) as {
+    const { rows, count } = listPage<{
       id: number
       title: string
       record: string
       icon: string
       created_at: number
-    }[]
+    }>(
+      db,
+      { select: '*', from: 'FROM notices WHERE shop_id = ? AND order_msg = ?', orderBy: 'created_at DESC, id DESC', args: [account.shopId, orderMsg] },
+      { limit, offset },
+    )
     return ok(paged(rows.map((row) => ({ objId: row.id, messageTitle: row.title, messageRecord: row.record, messageIcon: row.icon, createTime: dateTime(row.created_at) })), count))
   })
 
   app.post('/api/im/friend_list', { schema: body({}) }, async (request) => {
     const account = me(request)
     const { limit, offset } = pageOf(request.body as Record<string, unknown>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM chat_sessions WHERE shop_id = ?').get(account.shopId) as { n: number }).n
-    const rows = db.prepare('SELECT s.id AS sessionId, b.id AS receiveUid, b.name AS toName, b.head_img AS toHeadImg, b.city FROM chat_sessions s JOIN buyers b ON b.id = s.buyer_id WHERE s.shop_id = ? ORDER BY b.id LIMIT ? OFFSET ?').all(account.shopId, limit, offset)
+    const { rows, count } = listPage(
+      db,
+      {
+        select: 's.id AS sessionId, b.id AS receiveUid, b.name AS toName, b.head_img AS toHeadImg, b.city',
+        from: 'FROM chat_sessions s JOIN buyers b ON b.id = s.buyer_id WHERE s.shop_id = ?',
+        orderBy: 'b.id',
+        args: [account.shopId],
+      },
+      { limit, offset },
+    )
     return ok(paged(rows, count))
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { me, type Sandbox } from '../context.js'
 import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { listPage } from '../db/paging.js'
 import { dateTime, price, toCents, yuan } from '../money.js'
 import type { Db } from '../db/index.js'
 import { body, isTrue, parseList, query, required, text } from './util.js'
@@ -151,8 +152,7 @@ export async function orderRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
       if (filter.userName) add("o.receive_name LIKE ? ESCAPE '\\'", like(filter.userName))
       if (filter.goodName) add("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')", like(filter.goodName))
       const clause = where.join(' AND ')
-      const count = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[]
+      const { rows, count } = listPage<OrderRow>(db, { select: 'o.*', from: `FROM orders o WHERE ${clause}`, orderBy: 'o.created_at DESC', args }, { limit, offset })
       return ok(paged(rows.map((row) => orderSummary(db, row)), count))
     },
   )

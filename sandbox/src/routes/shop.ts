@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { me, type Sandbox } from '../context.js'
 import { ok, pageOf, paged, refuse } from '../envelope.js'
+import { listPage } from '../db/paging.js'
 import { dateOnly, dateTime, toCents, yuan } from '../money.js'
 import { digestPassword, hashDigest } from '../passwords.js'
 import { body, checkAddresses, flagText, idText, isTrue, parseList, query, required, text, urlList } from './util.js'
@@ -12,8 +13,7 @@ export async function shopRoutes(app: FastifyInstance, sandbox: Sandbox): Promis
   app.get('/mall_app/shop_discount_voucher/v1/list_data', { schema: query({}) }, async (request) => {
     const account = me(request)
     const { limit, offset } = pageOf(request.query as Record<string, string>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE shop_id = ?').get(account.shopId) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM coupons WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(account.shopId, limit, offset) as {
+    const { rows, count } = listPage<{
       id: number
       is_coupon: number
       title: string
@@ -22,7 +22,11 @@ export async function shopRoutes(app: FastifyInstance, sandbox: Sandbox): Promis
       effective_date: string
       number_grant: number | null
       number_received: number
-    }[]
+    }>(
+      db,
+      { select: '*', from: 'FROM coupons WHERE shop_id = ?', orderBy: 'created_at DESC, id DESC', args: [account.shopId] },
+      { limit, offset },
+    )
     return ok(
       paged(
         rows.map((row) => ({
@@ -98,13 +102,16 @@ export async function shopRoutes(app: FastifyInstance, sandbox: Sandbox): Promis
   app.get('/mall_app/login_check/v1/list_data', { schema: query({}) }, async (request) => {
     const account = ownerOnly(request)
     const { limit, offset } = pageOf(request.query as Record<string, string>)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE parent_id = ?').get(account.id) as { n: number }).n
-    const rows = db.prepare('SELECT id AS objId, phone, record, created_at FROM accounts WHERE parent_id = ? ORDER BY id LIMIT ? OFFSET ?').all(account.id, limit, offset) as {
+    const { rows, count } = listPage<{
       objId: number
       phone: string
       record: string
       created_at: number
-    }[]
+    }>(
+      db,
+      { select: 'id AS objId, phone, record, created_at', from: 'FROM accounts WHERE parent_id = ?', orderBy: 'id', args: [account.id] },
+      { limit, offset },
+    )
     return ok(paged(rows.map((row) => ({ objId: row.objId, phone: row.phone, record: row.record, createTime: dateTime(row.created_at) })), count))
   })
 
