@@ -6,7 +6,7 @@ describe('useSmsCode', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function setup(phone = '13800138000', send = vi.fn(async () => ({}))) {
+  function setup(phone = '13800138000', send: (phone: string) => Promise<unknown> = vi.fn(async () => ({}))) {
     const toast = vi.fn()
     const sms = useSmsCode({ phone: ref(phone), send, toast })
     return { sms, send, toast }
