@@ -2,7 +2,7 @@
 // Run once after changing a drawing: node scripts/make-screen-images.mjs
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
-import { Audit, Box, Bug, Coupon, Edit, EmotionUnhappy, Lightning, MoreOne, PeoplePlus, PeopleSpeak } from '@icon-park/svg'
+import { Audit, Box, Bug, Caution, Coupon, Edit, EmotionUnhappy, Keyboard, Lightning, MoreOne, PeoplePlus, PeopleSpeak, Picture } from '@icon-park/svg'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 
 /** A round tile in a light tint with the glyph drawn over it in the full colour. */
@@ -29,6 +29,10 @@ const images = [
   ['qt.png', tile(MoreOne, '#14B37D', '#E1F6EE')],
   // Edit mark beside the shop score
   ['ic_edit@2x.png', Edit({ theme: 'outline', size: 40, strokeWidth: 4, fill: '#999999' })],
+  // Chat room: the report entry, the keyboard key of the input bar, the photo tile (drawn as a mask in the theme colour)
+  ['report.png', Caution({ theme: 'outline', size: 48, strokeWidth: 4, fill: '#1A1A1A' })],
+  ['chat_keyboard.png', Keyboard({ theme: 'outline', size: 60, strokeWidth: 4, fill: '#1A1A1A' })],
+  ['chat_photo.png', Picture({ theme: 'outline', size: 96, strokeWidth: 4, fill: '#000000' })],
 ]
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
