@@ -7,6 +7,7 @@ import type { MaybeRef } from 'vue'
 import { useRequestData } from '@/hooks/useRequestData'
 import { http } from './request'
 import type { PagedList, Params, ServerRecord } from './types'
+import type { AfterSaleInfo, Evaluation, EvaluationThread, LogisticsTrace, OrderDetail, OrderSummary } from '@/common/types/orders'
 
 type Operation<T> = (params?: Params) => Promise<T>
 
@@ -26,7 +27,7 @@ const hook =
     useRequestData<T>(method, path, params, options.initial ? options.initial() : ({} as T), options.loadOnMount ?? true)
 
 /** What the order details screen shows until the answer arrives, and keeps when it fails. */
-export function defaultOrderDetails(): ServerRecord {
+export function defaultOrderDetails(): OrderDetail {
   return {
     orderNo: '',
     userUid: '',
@@ -122,19 +123,19 @@ export const api = Object.freeze({
   editStock: get('/mall_app/goods/v1/edit_stock'),
 
   // Orders
-  orderList: get<List>('/mall_app/order/v1/list_data'),
+  orderList: get<PagedList<OrderSummary>>('/mall_app/order/v1/list_data'),
   changeOrderPrice: get('/mall_app/order/v1/change_price'),
   statusOperate: get('/mall_app/order/status_operate'),
   refundOperate: post('/mall_app/order/v1/refund_operate'),
-  orderInfo: get<ServerRecord>('/mall_app/order/v1/info_page'),
-  useOrderDetails: hook('get', '/mall_app/order/v1/info_page', { loadOnMount: false, initial: defaultOrderDetails }),
+  orderInfo: get<OrderDetail>('/mall_app/order/v1/info_page'),
+  useOrderDetails: hook<OrderDetail>('get', '/mall_app/order/v1/info_page', { loadOnMount: false, initial: defaultOrderDetails }),
   sendGoods: post('/mall_app/order/v1/send_goods'),
-  orderLogistics: hook('get', '/mall_app/order/logistics', { loadOnMount: false }),
-  useAfterSaleInfo: hook('get', '/mall_app/order/after_sale_info', { loadOnMount: false }),
+  orderLogistics: hook<LogisticsTrace>('get', '/mall_app/order/logistics', { loadOnMount: false }),
+  useAfterSaleInfo: hook<AfterSaleInfo>('get', '/mall_app/order/after_sale_info', { loadOnMount: false }),
   orderRefund: post('/mall_app/order/v1/refund'),
   report: post('/mall_app/single/v1/report'),
-  evaluateList: get<List>('/mall_app/evaluate/v1/list_data'),
-  evaluateInfo: get<ServerRecord>('/mall_app/evaluate/v1/info'),
+  evaluateList: get<PagedList<Evaluation>>('/mall_app/evaluate/v1/list_data'),
+  evaluateInfo: get<EvaluationThread>('/mall_app/evaluate/v1/info'),
   evaluateReply: post('/mall_app/evaluate/v1/reply'),
 
   // Finance
