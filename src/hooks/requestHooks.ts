@@ -7,28 +7,29 @@ import api, { defaultOrderDetails, type Api } from '@/common/network/api'
 import type { Params, ServerRecord } from '@/common/network/types'
 import { useRequestData, type UseRequestDataReturn } from './useRequestData'
 
-type RecordOperation = { [K in keyof Api]: Api[K] extends (params?: Params) => Promise<ServerRecord> ? K : never }[keyof Api]
+export type RequestHook<T> = (params?: MaybeRef<Params>) => UseRequestDataReturn<T>
 
-export type RequestHook = (params?: MaybeRef<Params>) => UseRequestDataReturn<ServerRecord>
+/** The answer type of an API operation. */
+type AnswerOf<K extends keyof Api> = Api[K] extends (params?: Params) => Promise<infer T> ? T : never
 
-function hook(name: RecordOperation, options: { immediate?: boolean; initial?: () => ServerRecord } = {}): RequestHook {
+function hook<K extends keyof Api>(name: K, options: { immediate?: boolean; initial?: () => AnswerOf<K> } = {}): RequestHook<AnswerOf<K>> {
   return (params = {}) =>
     // Looked up per load, so a replaced API record (a test's) is the one called.
-    useRequestData<ServerRecord>((record) => api[name](record), params, {
+    useRequestData<AnswerOf<K>>((record) => (api[name] as (params: Params) => Promise<AnswerOf<K>>)(record), params, {
       immediate: options.immediate ?? true,
-      initial: options.initial ? options.initial() : {},
+      initial: options.initial ? options.initial() : ({} as AnswerOf<K>),
     })
 }
 
-export const useQuickNav = hook('auditList')
-export const useGoodsNum = hook('goodsNum')
+export const useQuickNav: RequestHook<ServerRecord> = hook('auditList')
+export const useGoodsNum: RequestHook<ServerRecord> = hook('goodsNum')
 /** Order details: the default record until the answer arrives; the screen loads it itself. */
 export const useOrderDetails = hook('orderInfo', { immediate: false, initial: defaultOrderDetails })
 export const orderLogistics = hook('logisticsTrace', { immediate: false })
 export const useAfterSaleInfo = hook('afterSaleInfo', { immediate: false })
-export const useShopMallDeposit = hook('shopMallDeposit')
-export const useWalletInfo = hook('walletInfo')
-export const useDealWay = hook('dealWay')
+export const useShopMallDeposit: RequestHook<ServerRecord> = hook('shopMallDeposit')
+export const useWalletInfo: RequestHook<ServerRecord> = hook('walletInfo')
+export const useDealWay: RequestHook<ServerRecord> = hook('dealWay')
 
 export const requestHooks = Object.freeze({
   useQuickNav,
