@@ -2,6 +2,7 @@
  * The web push client: one client id per device, kept in storage, and messages from the
  * push service's Server-Sent Events stream, reconnected with back-off after a drop.
  */
+import { reportError } from './errors'
 import { getAppConfig } from './config'
 import { getStorage, setStorage } from './storage'
 
@@ -84,7 +85,7 @@ function deliver(text: string): void {
     try {
       listener(pushMessage)
     } catch (error) {
-      console.error(SOURCE, 'push listener failed', error)
+      reportError(`${SOURCE} push listener`, error)
     }
   }
 }

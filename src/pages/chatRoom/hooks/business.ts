@@ -76,7 +76,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
   const { userStore, gProps } = useCommon()
   const params = reactive({ receiveUid: '' as Id })
   const { pagingInfo, getData } = usePaging<ImMessage>(
-    (request) => api.sessionRecord(request) as Promise<{ data: ImMessage[]; count: number }>,
+    api.sessionRecord,
     params,
     false,
     false,
