@@ -7,6 +7,7 @@ import type { MaybeRef } from 'vue'
 import { useRequestData } from '@/hooks/useRequestData'
 import { http } from './request'
 import type { PagedList, Params, ServerRecord } from './types'
+import type { AuditEntry, GoodsCounts, GoodsListRow, StockShortEntry } from '@/common/types/goods'
 
 type Operation<T> = (params?: Params) => Promise<T>
 
@@ -110,15 +111,15 @@ export const api = Object.freeze({
   qiniuToken: get<QiniuToken>('/mall_app/open/v1/qiniu_token'),
 
   // Goods
-  goodsList: get<List>('/mall_app/goods/v1/list_data'),
-  useGoodsNum: hook('get', '/mall_app/goods/v1/goods_num'),
+  goodsList: get<PagedList<GoodsListRow>>('/mall_app/goods/v1/list_data'),
+  useGoodsNum: hook<GoodsCounts>('get', '/mall_app/goods/v1/goods_num'),
   goodsShelf: get('/mall_app/goods/v1/shelf_recommend'),
   delGoods: get('/mall_app/goods/del'),
   addEditPage: get<ServerRecord>('/mall_app/goods/add_edit_page'),
   settleInfoData: get<ServerRecord>('/mall_app/goods/v1/settle_info_page'),
   addGoods: post('/mall_app/goods/v1/add_edit'),
-  settleListData: get<List>('/mall_app/goods/v1/settle_list_data'),
-  stockShortList: get<List>('/mall_app/goods/v1/stock_shortage/list_data'),
+  settleListData: get<PagedList<AuditEntry>>('/mall_app/goods/v1/settle_list_data'),
+  stockShortList: get<PagedList<StockShortEntry>>('/mall_app/goods/v1/stock_shortage/list_data'),
   editStock: get('/mall_app/goods/v1/edit_stock'),
 
   // Orders
