@@ -26,6 +26,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withPageHooks({ ...platform, showActionSheet: vi.fn(), showModal: vi.fn() })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/hooks/requestHooks', () => ({ useGoodsNum: () => api.useGoodsNum() }))
 vi.mock('@/hooks/useCommon', async () => {
   const { common } = await import('./testing/screenHarness')
   return { useCommon: () => common.current }

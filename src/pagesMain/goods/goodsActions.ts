@@ -10,7 +10,7 @@ export function isOnShelf(row: Pick<GoodsListRow, 'shelf'>): boolean {
 }
 
 /** The shelf tab labels; a count shows once it has arrived. */
-export function shelfTabLabels(counts: GoodsCounts): string[] {
+export function shelfTabLabels(counts: { [K in keyof GoodsCounts]?: unknown }): string[] {
   const label = (text: string, count: unknown) => (count === undefined || count === null || count === '' ? text : `${text} (${String(count)})`)
   return [label('全部', counts.totalNum), label('上架中', counts.onShelfNum), label('已下架', counts.offShelfNum)]
 }
