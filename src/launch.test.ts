@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPus
 vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { setStorage } from '@/platform'
-import { resetSessionExpiry } from '@/common/network/utils'
+import { resetSessionExpiry } from '@/common/session/expiry'
 import { resetLoginPrompt } from '@/common/utils'
 import { useUserStore } from '@/stores/user'
 import { launch } from './launch'
@@ -61,6 +61,21 @@ describe('launch', () => {
     expect(start).toHaveBeenCalledTimes(1)
     expect(start).toHaveBeenCalledWith('/pages/login')
     expect(api.getInfo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['#/pages/register', undefined],
+    ['#/pages/forgotPwd?x=1', undefined],
+    ['#/pages/protocol?title=a&type=1202', undefined],
+    ['#/pages/orderDetails?orderNo=A1', '/pages/login'],
+  ])('logged out with the address %s opens %s (undefined: the addressed page)', async (hash, opened) => {
+    window.location.hash = hash
+    try {
+      const { start } = await launchApp()
+      expect(start).toHaveBeenCalledWith(opened)
+    } finally {
+      window.location.hash = ''
+    }
   })
 
   it('with a token: logs, sets the token before the first page, loads the user; update check and push routing once the page has painted', async () => {

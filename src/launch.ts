@@ -4,16 +4,19 @@
  * and push routing, and at idle time the toast.
  */
 import type { App } from 'vue'
-import { afterNextPaint, loadAppConfig, preloadToast, startUpdateCheck, whenIdle, type AppSettings } from '@/platform'
+import type { Pinia } from 'pinia'
+import { addressedRoute, afterNextPaint, loadAppConfig, preloadToast, startUpdateCheck, whenIdle, type AppSettings } from '@/platform'
 import { installComponents } from '@/components'
 import globalProps from '@/plugins/globalProps'
 import { PushRouter } from '@/common/utils/im'
-import { handleSessionExpired } from '@/common/network/utils'
+import { startAwayNotices } from '@/common/utils/awayNotice'
+import { handleSessionExpired } from '@/common/session/expiry'
+import { installAppSession } from '@/common/session'
 import { useUserStore } from '@/stores/user'
 import { storedToken } from '@/stores/storedToken'
+import { loggedOutFirstPage } from './startRoutes'
 
 const SOURCE = '[App]'
-export const LOGIN_PATH = '/pages/login'
 
 export interface LaunchOptions {
   /** Opens the first page: the given one, else the address's page or the start page. */
@@ -49,6 +52,11 @@ function startBackgroundWork(): Promise<void> {
       // Without push the session still loads.
       launchFailed(error)
     }
+    try {
+      startAwayNotices()
+    } catch (error) {
+      console.error(SOURCE, 'away notices could not start', error)
+    }
     whenIdle(() => void preloadToast())
   })
 }
@@ -61,8 +69,9 @@ export async function launch({ start, launchOptions }: LaunchOptions): Promise<v
     start(firstPage).catch((error: unknown) => console.error(SOURCE, 'first page could not be opened', error))
   const token = storedToken()
   if (!token) {
-    // Logged out: the login page is the first page; the home tab is never mounted.
-    await Promise.all([openFirstPage(LOGIN_PATH), background])
+    // Logged out: the login page is the first page, unless the address names a page that needs no
+    // session; the home tab is never mounted.
+    await Promise.all([openFirstPage(loggedOutFirstPage(addressedRoute())), background])
     return
   }
   const userStore = useUserStore()
@@ -82,9 +91,19 @@ export function loadSettings(): Promise<AppSettings> {
   return loadAppConfig()
 }
 
-/** Installs what screens reach through the app (global properties, component tags), then launches. */
-export function completeStart(app: App, options: LaunchOptions): Promise<void> {
+let markInstalled: () => void = () => undefined
+/** Resolves once the request client knows the session and the global properties are installed. */
+export const installed = new Promise<void>((resolve) => (markInstalled = resolve))
+
+/**
+ * Installs what screens and requests reach through the app (the session port, global properties,
+ * component tags), then launches.
+ */
+export function completeStart(app: App, pinia: Pinia, options: LaunchOptions): Promise<void> {
+  // The request client learns the token, the loading overlay and session expiry through this port.
+  installAppSession(pinia)
   app.use(globalProps)
   installComponents(app)
+  markInstalled()
   return launch(options)
 }

@@ -3,30 +3,31 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appManifest } from './app.config'
 // The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
-import { createPageHost } from '@/platform/host'
+import { addressedRoute, createPageHost } from '@/platform/host'
+import { reportError } from '@/platform/errors'
 import { afterNextPaint } from '@/platform/schedule'
 import { storedToken } from '@/stores/storedToken'
 import LoginPage from '@/pages/login.vue'
+import { LOGIN_PATH, opensAtLogin } from './startRoutes'
 import { showStartupError } from './startupError'
 import './styles/global.css'
-
-const LOGIN_PATH = '/pages/login'
 
 async function boot(): Promise<void> {
   const host = createPageHost(appManifest)
   const app = createApp(App, { host: host.PageHost })
-  app.use(createPinia())
-  app.config.errorHandler = (error) => console.error('[main] uncaught', error)
+  const pinia = createPinia()
+  app.use(pinia)
+  app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
 
-  const loggedOut = storedToken() === ''
-  if (loggedOut) {
+  const loginFirst = storedToken() === '' && opensAtLogin(addressedRoute())
+  if (loginFirst) {
     // The login screen is painted first; the host's navigation, the global properties and launch
     // load right after it, and the host takes this very page over.
     host.showFirstPage(LOGIN_PATH, LoginPage)
     app.mount('#app')
   }
-  // Logged out, the rest loads once the login screen has painted; with a session, it is needed for the first screen.
-  const rest = loggedOut ? afterNextPaint().then(() => import('./launch')) : import('./launch')
+  // After a login-first paint the rest loads at once; otherwise the first screen needs it.
+  const rest = loginFirst ? afterNextPaint().then(() => import('./launch')) : import('./launch')
   let completeStart: Awaited<typeof rest>['completeStart']
   try {
     const launch = await rest
@@ -35,12 +36,12 @@ async function boot(): Promise<void> {
     await launch.loadSettings()
   } catch (error) {
     console.error('[main] app-config.json could not be loaded', error)
-    if (loggedOut) app.unmount()
+    if (loginFirst) app.unmount()
     showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
     return
   }
-  const started = completeStart(app, { start: host.start })
-  if (!loggedOut) app.mount('#app')
+  const started = completeStart(app, pinia, { start: host.start })
+  if (!loginFirst) app.mount('#app')
   await started
 }
 

@@ -13,6 +13,7 @@ vi.mock('@/platform/ui', async () => {
   return { showToast: (options: { title: string }) => common.current.gProps.$toast(options.title) }
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/launch', () => ({ installed: Promise.resolve() }))
 vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
 vi.mock('@/common/utils/navigation', async () => {
   const { common } = await import('./testing/screenHarness')

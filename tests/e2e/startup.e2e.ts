@@ -45,7 +45,8 @@ describe('start-up without a session', () => {
     await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
     // Notes every time a login screen enters or leaves the document.
     await page.addInitScript(() => {
-      const seen = ((window as { __loginScreens?: string[] }).__loginScreens = [])
+      const seen: string[] = []
+      ;(window as { __loginScreens?: string[] }).__loginScreens = seen
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) if (node instanceof Element && node.querySelector('.login')) seen.push('added')

@@ -8,6 +8,7 @@ import { oneClickLogin } from '@/common/utils'
 import { clearTo, navTo } from '@/common/utils/navigation'
 import { homePath } from '@/app.config'
 import { useUserStore } from '@/stores/user'
+import { installed } from '@/launch'
 
 export { navTo }
 
@@ -34,6 +35,8 @@ export function prepareOneClickLogin(): Promise<void> {
  * Resolves false (logged) when the answer holds no token; rejects with the failure otherwise.
  */
 export async function logIn(form: LoginForm): Promise<boolean> {
+  // A tap that beats the rest of the start waits for the session port the request needs.
+  await installed
   const token = await api.login({ ...form })
   if (typeof token !== 'string' || token.trim() === '') {
     console.warn(SOURCE, 'login answered without a token', token)

@@ -94,9 +94,14 @@ const sharedComponents: Record<string, Component> = {
 }
 
 /** Mounts the screen and runs its load hook with the query (and its show hook, when asked). */
-export async function mountScreen(screen: Component, options: { query?: PageQuery; show?: boolean } = {}) {
+export async function mountScreen(
+  screen: Component,
+  options: { query?: PageQuery; show?: boolean; components?: Record<string, Component>; stubs?: Record<string, Component> } = {},
+) {
   // Stubbed by name too, for a screen that imports a shared component itself.
-  const wrapper = mount(screen, { global: { components: sharedComponents, stubs: sharedComponents } })
+  const wrapper = mount(screen, {
+    global: { components: { ...sharedComponents, ...options.components }, stubs: { ...sharedComponents, ...options.stubs } },
+  })
   pageHooks.load.forEach((hook) => hook(options.query ?? {}))
   if (options.show) pageHooks.show.forEach((hook) => hook())
   await flushPromises()

@@ -106,6 +106,11 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
   }
 }
 
+/** The page the browser's address names ("pages/register"), "" when it names none. */
+export function addressedRoute(): string {
+  return parsePageUrl(currentHash().replace(/^#/, '')).route
+}
+
 export function navigateTo(options: NavigateOptions): Promise<NavigateResult> {
   return navigation('navigateTo', options?.url, (controller, url) =>
     controller.push(url, options?.events).then((eventChannel) => ({ eventChannel })),
