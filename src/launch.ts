@@ -8,6 +8,7 @@ import type { Pinia } from 'pinia'
 import { addressedRoute, afterNextPaint, loadAppConfig, preloadToast, startUpdateCheck, whenIdle, type AppSettings } from '@/platform'
 import { installComponents } from '@/components'
 import globalProps from '@/plugins/globalProps'
+import { appComponentServices } from '@/plugins/componentServices'
 import { PushRouter } from '@/common/utils/im'
 import { startAwayNotices } from '@/common/utils/awayNotice'
 import { handleSessionExpired } from '@/common/session/expiry'
@@ -103,7 +104,7 @@ export function completeStart(app: App, pinia: Pinia, options: LaunchOptions): P
   // The request client learns the token, the loading overlay and session expiry through this port.
   installAppSession(pinia)
   app.use(globalProps)
-  installComponents(app)
+  installComponents(app, appComponentServices)
   markInstalled()
   return launch(options)
 }
