@@ -52,6 +52,7 @@ describe('the order desk in Chromium', () => {
     await openTab()
     await tab('待发货').click()
     await expect.poll(activeTab).toBe('待发货')
+    await expect.poll(async () => (await desk.top().locator('.order-card__status').allTextContents()).every((text) => /待发货|待自提/.test(text))).toBe(true)
     await expect.poll(desk.listed).toContain(target.order_no)
     expect(await desk.card(target.order_no).locator('.order-card__action').allTextContents()).toEqual(['发货'])
     await screenshot(desk.page, 'orders-tab-awaiting-shipment')
