@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPus
 vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { setStorage } from '@/platform'
-import { resetSessionExpiry } from '@/common/network/utils'
+import { resetSessionExpiry } from '@/common/session/expiry'
 import { resetLoginPrompt } from '@/common/utils'
 import { useUserStore } from '@/stores/user'
 import App from './App.vue'
