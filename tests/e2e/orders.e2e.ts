@@ -166,7 +166,7 @@ describe('the order desk in Chromium', () => {
     const [line] = desk.sandbox.sql<{ goods_name: string }>('SELECT goods_name FROM order_lines WHERE order_no = ? LIMIT 1', sample.order_no) as Array<{ goods_name: string }>
     await openTab()
     const cases: Array<[field: string, text: string, matches: (orderNo: string) => boolean]> = [
-      ['产品名称', line.goods_name, (no) => desk.sandbox.sql('SELECT 1 FROM order_lines WHERE order_no = ? AND goods_name LIKE ?', no, `%${line.goods_name}%`).length > 0],
+      ['产品名称', line.goods_name, (no) => (desk.sandbox.sql('SELECT 1 FROM order_lines WHERE order_no = ? AND goods_name LIKE ?', no, `%${line.goods_name}%`) as unknown[]).length > 0],
       ['订单编号', sample.order_no, (no) => no === sample.order_no],
       ['收件人手机号', sample.receive_phone, (no) => desk.order(no).receive_phone === sample.receive_phone],
       ['收件人姓名', sample.receive_name, (no) => desk.order(no).receive_name === sample.receive_name],
@@ -174,7 +174,7 @@ describe('the order desk in Chromium', () => {
     for (const [field, text, matches] of cases) {
       await findOrder(sample.order_no, field, text)
       // The previous search's rows stay until this one's answer lands.
-      await expect.poll(async () => (await desk.listed()).every(matches), `${field} ${text}`).toBe(true)
+      await expect.poll(async () => (await desk.listed()).every(matches), { message: `${field} ${text}` }).toBe(true)
       expect((await desk.listed()).length).toBeLessThan(15)
     }
   })

@@ -29,7 +29,7 @@ function labelHtml(svg: string, number: string, carrier: string): string {
   return `<body style="margin:0;background:#fff;font-family:sans-serif">
   <div id="label" style="width:600px;padding:24px;box-sizing:border-box;background:#fff;color:#000">
     <div style="font-size:28px;font-weight:bold">${carrier}</div>
-    <div style="font-size:16px;margin:8px 0 16px">收件人：王五 139****0002　浙江省杭州市西湖区文三路 1 号</div>
+    <div style="font-size:16px;margin:8px 0 16px">收件人：王五 139****0002 浙江省杭州市西湖区文三路 1 号</div>
     <div style="width:552px">${svg.replace('<svg', '<svg style="width:100%;height:160px" preserveAspectRatio="none"')}</div>
     <div style="font-size:22px;letter-spacing:4px;text-align:center;margin-top:8px">${number}</div>
   </div></body>`
