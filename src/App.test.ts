@@ -66,6 +66,21 @@ describe('launch', () => {
     expect(wrapper.find('.host').exists()).toBe(true)
   })
 
+  it.each([
+    ['#/pages/register', undefined],
+    ['#/pages/forgotPwd?x=1', undefined],
+    ['#/pages/protocol?title=a&type=1202', undefined],
+    ['#/pages/orderDetails?orderNo=A1', '/pages/login'],
+  ])('logged out with the address %s opens %s (undefined: the addressed page)', async (hash, opened) => {
+    window.location.hash = hash
+    try {
+      const { start } = await launch()
+      expect(start).toHaveBeenCalledWith(opened)
+    } finally {
+      window.location.hash = ''
+    }
+  })
+
   it('with a token: logs, starts the update check and push routing, sets the token before the first page, loads the user', async () => {
     await setStorage('merchant-token', 'tok-1')
     const seenToken: string[] = []
