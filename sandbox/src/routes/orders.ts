@@ -145,7 +145,8 @@ export async function orderRoutes(app: FastifyInstance, sandbox: Sandbox): Promi
         where.push(condition)
         args.push(value)
       }
-      if (filter.statusUser === '1500') where.push('o.status BETWEEN 1500 AND 1599')
+      // The refund tab lists the requests that still wait for the shop's decision.
+      if (filter.statusUser === '1500') where.push('o.status = 1501')
       else if (filter.statusUser) add('o.status = ?', Number(filter.statusUser))
       if (filter.orderNo) add("o.order_no LIKE ? ESCAPE '\\'", like(filter.orderNo))
       if (filter.userPhone) add("o.receive_phone LIKE ? ESCAPE '\\'", like(filter.userPhone))
