@@ -1,11 +1,10 @@
 /** Goods: the list, the editor, the audit and stock-shortage lists. */
 import type { PagedList, ServerRecord } from '../types'
+import type { AuditEntry, GoodsListRow, StockShortEntry } from '@/common/types/goods'
 import { get, post } from './operation'
 
-type List = PagedList<ServerRecord>
-
 export const goodsApi = {
-  goodsList: get<List>('/mall_app/goods/v1/list_data'),
+  goodsList: get<PagedList<GoodsListRow>>('/mall_app/goods/v1/list_data'),
   /** Goods counts per shelf state; screens reach it through the `useGoodsNum` hook. */
   goodsNum: get<ServerRecord>('/mall_app/goods/v1/goods_num'),
   goodsShelf: get('/mall_app/goods/v1/shelf_recommend'),
@@ -13,7 +12,7 @@ export const goodsApi = {
   addEditPage: get<ServerRecord>('/mall_app/goods/add_edit_page'),
   settleInfoData: get<ServerRecord>('/mall_app/goods/v1/settle_info_page'),
   addGoods: post('/mall_app/goods/v1/add_edit'),
-  settleListData: get<List>('/mall_app/goods/v1/settle_list_data'),
-  stockShortList: get<List>('/mall_app/goods/v1/stock_shortage/list_data'),
+  settleListData: get<PagedList<AuditEntry>>('/mall_app/goods/v1/settle_list_data'),
+  stockShortList: get<PagedList<StockShortEntry>>('/mall_app/goods/v1/stock_shortage/list_data'),
   editStock: get('/mall_app/goods/v1/edit_stock'),
 }
