@@ -21,15 +21,12 @@ let page: Page
 let consoleErrors: ReturnType<typeof collectConsoleErrors>
 let picture: string
 
-const ODD_BUYER = 10090
-const ODD_NAME = 'A&B=C #1 小 😀'
+// A demo buyer whose name would break a query string that was not encoded.
+const ODD_NAME = '果&果 = #1 🍊'
 
 beforeAll(async () => {
   site = await buildSite('messaging')
   sandbox = await startTestSandbox({ distDir: site.outDir })
-  // A buyer whose name would break a query string that was not encoded.
-  sandbox.sql("INSERT INTO buyers (id, name, head_img, phone, city) VALUES (?, ?, '', '13900009999', '深圳')", ODD_BUYER, ODD_NAME)
-  sandbox.server.sandbox.db.prepare('INSERT INTO chat_sessions (shop_id, buyer_id, unread, updated_at) VALUES (1, ?, 0, ?)').run(ODD_BUYER, Date.now() - 86400000 * 30)
   picture = join(site.outDir, 'buyer-photo.png')
   writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
   const token = await sandbox.login()
@@ -76,12 +73,13 @@ const textarea = () => topPage().locator('textarea')
 const sendButton = () => topPage().locator('.chat-input__send')
 const visibleToast = (text: string) => page.locator('.van-toast:visible', { hasText: text })
 const historyPages: number[] = []
+const CONVERSATIONS = 8
 const buyerName = (buyer: number) => (sandbox.sql('SELECT name FROM buyers WHERE id = ?', buyer) as { name: string }[])[0].name
 const unreadOf = (buyer: number) => (sandbox.sql('SELECT unread FROM chat_sessions WHERE buyer_id = ?', buyer) as { unread: number }[])[0]?.unread
 
 async function openTab(): Promise<void> {
   await page.goto(`${sandbox.url}/#/pagesMain/message`)
-  await eventually(() => rows().count()).toBe(7)
+  await eventually(() => rows().count()).toBe(CONVERSATIONS)
 }
 
 async function openRoom(name: string, rowsShown: number): Promise<void> {
@@ -123,7 +121,7 @@ describe('chat with buyers in Chromium', () => {
     await openTab()
     expect(await rowOf('').first().locator('.message__name').textContent()).toBeTruthy()
     const badges = await rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.message__badge')?.textContent ?? ''))
-    expect(badges.filter(Boolean)).toEqual(['3', '1', '2', '1'])
+    expect(badges.filter(Boolean)).toEqual(['3', '1', '2', '1', '4'])
     expect(await rowOf(ODD_NAME).count()).toBe(1)
     await screenshot(page, 'messaging-tab')
   })
@@ -242,7 +240,7 @@ describe('chat with buyers in Chromium', () => {
   it('a push while the app is hidden raises a notice; its tap opens the room', async () => {
     await page.goto(`${sandbox.url}/#/pagesMain/message`)
     await page.reload()
-    await eventually(() => rows().count()).toBe(7)
+    await eventually(() => rows().count()).toBe(CONVERSATIONS)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = true
       document.dispatchEvent(new Event('visibilitychange'))
@@ -250,7 +248,7 @@ describe('chat with buyers in Chromium', () => {
     sandbox.buyerSays(10003, '在吗？')
     sandbox.buyerSays(10003, '想再买一箱')
     const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
-    await eventually(notices).toHaveLength(2)
+    await eventually(notices).toEqual([`${buyerName(10003)}发来新消息`, `${buyerName(10003)}发来新消息`])
     await eventually(() => page.title()).toBe('(2) Quorvale商家版')
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = false
