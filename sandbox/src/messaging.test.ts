@@ -8,7 +8,7 @@ const server = useTestServer({ settings: { buyerReplyDelayMs: 20 } })
 
 const history = (receiveUid: string, page: number, limit = 10) => server.post('/mall_app/single/session/v1/record', { receiveUid, page, limit })
 const send = (receiveUid: string, content: object[]) => server.post('/mall_app/single/send', { receiveUid, content })
-const text = (txt: string) => ({ type: 'txt', txt, url: '' })
+const text = (txt: string) => ({ type: 'txt' as const, txt, url: '' })
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('chat', () => {
