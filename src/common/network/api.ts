@@ -151,6 +151,8 @@ export const api = Object.freeze({
   paidListingBid: post('/mall_app/paid_listing/v1/bid'),
   balancePay: post('/mall_app/pay/v1/balance_pay'),
   wxPayParams: get<WxPayParams>('/mall_app/pay/v1/wx_pay_params'),
+  // Finance: the majors a paid listing can be bought for
+  majorList: get<ServerRecord[]>('/mall_app/paid_listing/v1/majors'),
 
   // Coupons and sub-accounts
   discountVoucherList: get<List>('/mall_app/shop_discount_voucher/v1/list_data'),
