@@ -3,8 +3,8 @@
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import {
-  Alipay, Audit, BankCard, Box, Bug, Caution, Close, Coupon, Delete, Edit, EmotionUnhappy, Lightning, More, MoreOne,
-  PeoplePlus, PeopleSpeak, Plus, Search, Wallet, Wechat,
+  Alipay, Audit, BankCard, Box, Bug, Caution, Close, Coupon, Delete, Edit, EmotionUnhappy, Keyboard, Lightning, More, MoreOne,
+  PeoplePlus, PeopleSpeak, Picture, Plus, Search, Wallet, Wechat,
 } from '@icon-park/svg'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 
@@ -45,12 +45,22 @@ const images = [
   ['ic_alipay.png', tile(Alipay, '#1677FF', '#E3EEFF', 64)],
   ['ic_card@2x.png', tile(BankCard, '#FF8A00', '#FFF1E0', 64)],
   ['balance.png', tile(Wallet, '#E6332B', '#FDECEB', 64)],
+  // Top picture of the phone and password forms
+  ['auth_bg.png', `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#E6332B"/></linearGradient></defs>
+  <rect width="750" height="420" fill="url(#g)"/>
+  <circle cx="640" cy="90" r="150" fill="#FFFFFF" fill-opacity="0.12"/>
+  <circle cx="90" cy="360" r="120" fill="#FFFFFF" fill-opacity="0.08"/>
+</svg>`],
+  // Chat room: the keyboard key of the input bar, the photo tile (drawn as a mask in the theme colour)
+  ['chat_keyboard.png', Keyboard({ theme: 'outline', size: 60, strokeWidth: 4, fill: '#1A1A1A' })],
+  ['chat_photo.png', Picture({ theme: 'outline', size: 96, strokeWidth: 4, fill: '#000000' })],
 ]
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [file, svg] of images) {
-  await page.setViewportSize({ width: 200, height: 200 })
+  await page.setViewportSize({ width: 800, height: 600 })
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
   const png = await page.locator('svg').first().screenshot({ omitBackground: true })
   writeFileSync(new URL(`../src/static/images/${file}`, import.meta.url), png)

@@ -14,7 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
   const { withFinanceHooks } = await import('@/pagesMain/finance/testing/financeHooks')
   return withFinanceHooks({ ...(await importOriginal<typeof import('@/platform')>()), wechatLogin })
 })
-vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
   const { common } = await import('./testing/screenHarness')
   return { useCommon: () => common.current }

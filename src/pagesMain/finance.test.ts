@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
   const { withFinanceHooks } = await import('./finance/testing/financeHooks')
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
-vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
   const { common } = await import('@/pages/testing/screenHarness')
   return { useCommon: () => ({ ...common.current, gProps: { ...common.current.gProps, sysInfo: { statusBarHeight: 20 } } }) }

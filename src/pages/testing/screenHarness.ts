@@ -94,8 +94,11 @@ const sharedComponents: Record<string, Component> = {
 }
 
 /** Mounts the screen and runs its load hook with the query (and its show hook, when asked). */
-export async function mountScreen(screen: Component, options: { query?: PageQuery; show?: boolean } = {}) {
-  const wrapper = mount(screen, { global: { components: sharedComponents } })
+export async function mountScreen(
+  screen: Component,
+  options: { query?: PageQuery; show?: boolean; components?: Record<string, Component>; stubs?: Record<string, Component> } = {},
+) {
+  const wrapper = mount(screen, { global: { components: { ...sharedComponents, ...options.components }, stubs: options.stubs } })
   pageHooks.load.forEach((hook) => hook(options.query ?? {}))
   if (options.show) pageHooks.show.forEach((hook) => hook())
   await flushPromises()

@@ -1,5 +1,5 @@
 import { requestPayment } from '@/platform'
-import api from '@/common/network/api'
+import api from '@/hooks/api'
 import { wxPay } from '@/common/utils'
 
 export type PayMethodKey = 'wx' | 'ali' | 'balance'

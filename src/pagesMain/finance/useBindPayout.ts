@@ -1,4 +1,4 @@
-import api from '@/common/network/api'
+import api from '@/hooks/api'
 import type { Params } from '@/common/network/types'
 import type { CommonContext } from '@/hooks/useCommon'
 
