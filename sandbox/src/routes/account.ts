@@ -225,6 +225,11 @@ export async function accountRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
     return ok(null, '注册成功')
   })
 
+  app.get('/mall_app/v1/unregister_push', { schema: query({ cid: { type: 'string', pattern: '^[A-Za-z0-9_\\-:.]{4,128}$' } }, ['cid']) }, async (request) => {
+    sandbox.push.unbind((request.query as { cid: string }).cid, me(request).id)
+    return ok(null, '已解除')
+  })
+
   app.get('/mall_app/open/v1/get_region', { config: open, schema: query({ longitude: { type: 'number', minimum: -180, maximum: 180 }, latitude: { type: 'number', minimum: -90, maximum: 90 } }, ['longitude', 'latitude']) }, async (request) => {
     const { longitude, latitude } = request.query as { longitude: number; latitude: number }
     // A rough stand-in for reverse geocoding: the two demo cities, otherwise Shenzhen.
