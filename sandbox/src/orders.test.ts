@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
 /** An order of the demo shop in a status (and delivery kind). */
 function orderIn(status: number, logistics?: boolean): string {
@@ -16,8 +10,8 @@ function orderIn(status: number, logistics?: boolean): string {
   return (server.sandbox.db.prepare(`SELECT order_no FROM orders WHERE status = ?${extra} ORDER BY created_at LIMIT 1`).get(status) as { order_no: string }).order_no
 }
 const statusOf = (orderNo: string) => (server.sandbox.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
-const get = (url: string) => server.call({ url, token })
-const post = (url: string, payload: object) => server.call({ method: 'POST', url, token, payload })
+const get = (url: string) => server.call({ url, token: server.token })
+const post = (url: string, payload: object) => server.call({ method: 'POST', url, token: server.token, payload })
 
 describe('order list', () => {
   it('pages with page from 1 and filters by status, the refund tab taking every 15xx status', async () => {
