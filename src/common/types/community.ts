@@ -70,7 +70,7 @@ export interface PartySummary {
   activityName?: string
   timeInfo?: string
   address?: string
-  statusText?: string
+  statusStr?: string
 }
 
 export interface SignUpField {
