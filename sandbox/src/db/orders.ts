@@ -117,7 +117,8 @@ function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number): void {
 export function list(sandbox: Sandbox, account: SessionAccount, filter: ListFilter, page: Page) {
   const { db } = sandbox
   const where = whereClause('o.shop_id = ?', account.shopId)
-  if (filter.statusUser === '1500') where.add('o.status BETWEEN 1500 AND 1599')
+  // The refund tab lists the requests that still wait for the shop's decision.
+  if (filter.statusUser === '1500') where.add('o.status = 1501')
   else if (filter.statusUser) where.add('o.status = ?', Number(filter.statusUser))
   if (filter.orderNo) where.contains('o.order_no', filter.orderNo)
   if (filter.userPhone) where.contains('o.receive_phone', filter.userPhone)

@@ -118,6 +118,7 @@ export function seedOrders(seed: SeedContext): void {
   add(1502, 4)
   add(1601, 4)
   plans[12].presale = true
+  plans[12].lines = 3
   plans[10].lines = 3
   plans.forEach((plan, index) => {
     plan.at = now - Math.floor((index * 4.7 + random() * 3) * 3600000)
@@ -136,7 +137,7 @@ export function seedOrders(seed: SeedContext): void {
     }
     if (plan.status === 1501 || plan.status === 1502) {
       const pay = (db.prepare('SELECT price_pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { price_pay_cents: number }).price_pay_cents
-      const proof = [pictures[0], pictures[1], pictures[2]].slice(0, plan.status === 1501 ? 1 + (orderNo.charCodeAt(orderNo.length - 1) % 3) : 0)
+      const proof = [pictures[0], pictures[1], pictures[2]].slice(0, plan.status === 1501 ? orderNo.charCodeAt(orderNo.length - 1) % 4 : 0)
       db.prepare('INSERT INTO after_sales (order_no, previous_status, refund_cents, refund_reason, refund_desc, imgs, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
         orderNo,
         plan.logistics ? 1301 : 1201,
