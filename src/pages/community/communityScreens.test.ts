@@ -80,6 +80,7 @@ function channel() {
 const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRows, stubs: kitControls })
 const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
 let opener: ReturnType<typeof channel>
+const navBackAndEvent = vi.fn()
 
 beforeEach(() => {
   resetScreenHarness()
@@ -88,7 +89,8 @@ beforeEach(() => {
   platform.stored = {}
   opener = channel()
   Object.assign(common.current, { pageEvent: opener })
-  Object.assign(common.current.gProps, { $navBackAndEvent: vi.fn(), $navToAndEvent: vi.fn() })
+  navBackAndEvent.mockReset()
+  Object.assign(common.current.gProps, { $navBackAndEvent: navBackAndEvent, $navToAndEvent: vi.fn() })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -187,7 +189,7 @@ describe('free members', () => {
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
     expect(wrapper.text()).toContain('已添加 2')
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
-    expect(common.current.gProps.$navBackAndEvent).toHaveBeenCalledWith(opener, [2, 3])
+    expect(navBackAndEvent).toHaveBeenCalledWith(opener, [2, 3])
   })
 })
 
