@@ -229,7 +229,7 @@ describe('chat with buyers in Chromium', () => {
     await (await chooser).setFiles(picture)
     await eventually(() => visibleToast('设置成功').count()).toBe(1)
     await page.goBack()
-    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom')
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?')
     const background = () => topPage().locator('.chat').evaluate((element) => getComputedStyle(element).backgroundImage)
     await eventually(background).toContain('data:image/')
     await page.reload()
@@ -241,6 +241,8 @@ describe('chat with buyers in Chromium', () => {
     await page.goto(`${sandbox.url}/#/pagesMain/message`)
     await page.reload()
     await eventually(() => rows().count()).toBe(CONVERSATIONS)
+    // Pushes reach only an open stream: the reloaded app must have connected again.
+    await eventually(() => sandbox.server.sandbox.push.openStreams).toBe(1)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = true
       document.dispatchEvent(new Event('visibilitychange'))
