@@ -238,10 +238,15 @@ describe('chat with buyers in Chromium', () => {
   })
 
   it('a push while the app is hidden raises a notice; its tap opens the room', async () => {
+    // A fresh start of the app on the tab, in a tab of its own.
+    const earlier = consoleErrors.errors.slice()
+    await page.close()
+    page = await context.newPage()
+    consoleErrors = collectConsoleErrors(page)
+    consoleErrors.errors.push(...earlier)
     await page.goto(`${sandbox.url}/#/pagesMain/message`)
-    await page.reload()
     await eventually(() => rows().count()).toBe(CONVERSATIONS)
-    // Pushes reach only an open stream: the reloaded app must have connected again.
+    // Pushes reach only an open stream: the new start must have connected.
     await eventually(() => sandbox.server.sandbox.push.openStreams).toBe(1)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = true
