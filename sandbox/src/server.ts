@@ -9,6 +9,7 @@ import { ApiError, failure, SESSION_EXPIRED_MSG } from './envelope.js'
 import { accountForToken, tokenOf, type Api, type Sandbox } from './context.js'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PushHub } from './push.js'
+import { createLimits } from './limits.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
 import { defaultDataDir, settingsFromEnv, type SandboxSettings } from './settings.js'
 import { maskedUrl, validationMessage } from './logging.js'
@@ -63,7 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     fs.mkdirSync(dataDir, { recursive: true })
     fs.writeFileSync(path.join(dataDir, 'admin.key'), adminKey, { mode: 0o600 })
   }
-  const sandbox: Sandbox = { db, settings, push, storage, now, adminKey }
+  const sandbox: Sandbox = { db, settings, push, storage, now, adminKey, limits: createLimits(now) }
 
   const app = Fastify({
     logger: false,

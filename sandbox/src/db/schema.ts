@@ -272,4 +272,10 @@ export const migrations: string[] = [
   );
   CREATE INDEX community_kind ON community_records(kind, ref);
   `,
+  // Wrong tries burn a code; the send time gives the per-phone hourly cap.
+  `
+  ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+  `,
 ]

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { me, type Api, type Sandbox } from '../context.js'
+import { me, RIGHTS_CODE, type Api, type Sandbox } from '../context.js'
 import * as schema from '../schemas/site.js'
 import { ApiError, failure, ok } from '../envelope.js'
 import { checkUpload, extensionOf, posterSvg } from '../storage.js'
@@ -38,7 +38,7 @@ export async function storageRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   const storeSigned = (check: (fields: Record<string, string>) => string | undefined) => async (request: FastifyRequest) => {
     const form = await readForm(request)
     const refusal = check(form.fields)
-    if (refusal) throw new ApiError(refusal, 403, 403)
+    if (refusal) throw new ApiError(refusal, RIGHTS_CODE, 403)
     if (!form.file) throw new ApiError('缺少文件', 400, 400)
     const key = form.fields.key
     checkUpload(key, form.file.data.length)
