@@ -45,6 +45,12 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     return ok(null, '注册成功')
   })
 
+  // The same one-field query as the registration: the device's client id.
+  app.get('/mall_app/v1/unregister_push', { schema: schema.registerPush }, async (request) => {
+    sandbox.push.unbind(request.query.cid, me(request).id)
+    return ok(null, '已解除')
+  })
+
   app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(request.query.longitude, request.query.latitude)))
 
   app.get('/mall_app/open/v1/rich_text', { config: open, schema: schema.richText }, async (request) => ok(accounts.richText(sandbox, request.query.type)))
