@@ -13,16 +13,15 @@ interface ReceivedForm {
 async function readForm(request: FastifyRequest): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new ApiError('请以 multipart/form-data 上传文件', 400, 400)
   const form: ReceivedForm = { fields: {} }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (form.file) {
-        await part.toBuffer()
-        continue
-      }
-      form.file = { name: part.filename || '', data: await part.toBuffer() }
-    } else {
-      form.fields[part.fieldname] = String(part.value ?? '')
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') form.file = { name: part.filename || '', data: await part.toBuffer() }
+      else form.fields[part.fieldname] = String(part.value ?? '')
     }
+  } catch (error) {
+    // The parser's own complaints about a broken form carry no status; the plugin's limits do.
+    if (error instanceof Error && 'statusCode' in error) throw error
+    throw new ApiError('上传内容格式不正确', 400, 400)
   }
   return form
 }
