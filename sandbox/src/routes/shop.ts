@@ -1,11 +1,11 @@
 import { me, type Api, type Sandbox } from '../context.js'
-import { ok, pageOf, refuse } from '../envelope.js'
+import { ok, pageOf, refuseRights } from '../envelope.js'
 import * as shop from '../db/shop.js'
 import * as schema from '../schemas/shop.js'
 
 const ownerOf = (request: Parameters<typeof me>[0]) => {
   const account = me(request)
-  if (account.parentId !== null) refuse('子账号无权管理子账号', 403)
+  if (account.parentId !== null) refuseRights('子账号无权管理子账号')
   return account
 }
 
