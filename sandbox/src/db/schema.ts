@@ -343,4 +343,14 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The majors a paid listing is bought for: reference data like the banks, so older databases get them too.
+  `
+  CREATE TABLE majors (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  INSERT INTO majors (id, name) VALUES
+    (1, '计算机科学与技术'), (2, '软件工程'), (3, '临床医学'), (4, '法学'), (5, '会计学'),
+    (6, '金融学'), (7, '英语'), (8, '机械工程'), (9, '土木工程'), (10, '视觉传达设计');
+  `,
 ]

@@ -25,6 +25,8 @@ export async function financeRoutes(app: Api, sandbox: Sandbox): Promise<void> {
 
   app.get('/mall_app/open/v1/bank', { config: { open: true } }, async () => ok(finance.banks(sandbox)))
 
+  app.get('/mall_app/paid_listing/v1/majors', async () => ok(finance.majors(sandbox)))
+
   app.post('/mall_app/paid_listing/v1/bid', { schema: schema.bid }, async (request) => ok(finance.bid(sandbox, me(request), request.body)))
 
   app.post('/mall_app/pay/v1/balance_pay', { schema: schema.byOrderNoBody }, async (request) => {
