@@ -4,7 +4,7 @@ import type { Sandbox, SessionAccount } from '../context.js'
 import { refuse } from '../envelope.js'
 import { dateTime, toCents, yuan } from '../money.js'
 import type { BidForm, BindForm } from '../schemas/finance.js'
-import { consumeSmsCode } from './account.js'
+import { checkSmsCode, useSmsCode } from './account.js'
 import { listPage } from './paging.js'
 
 type Page = PageQuery & { offset: number }
@@ -133,7 +133,7 @@ export function payoutWays(sandbox: Sandbox, account: SessionAccount) {
 }
 
 /** Binds a payout channel with the code sent to the account's phone. */
-export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: BindForm): void {
+export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: BindForm, client: string): void {
   const { db } = sandbox
   const channel = Number(input.type)
   const field = (name: keyof BindForm) => String(input[name] ?? '').trim()
@@ -146,8 +146,9 @@ export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: Bin
     if (!/^(1\d{10}|[^@\s]+@[^@\s]+\.[^@\s]+)$/.test(field('aliAccount'))) refuse('请输入正确的支付宝账号')
     if (!field('aliRealName')) refuse('请填写支付宝实名姓名')
   } else if (!field('wxOpenId')) refuse('微信授权失败，请重试')
+  const codeId = checkSmsCode(sandbox, { phone: account.phone, purpose: CHANNELS[channel].sms, code: field('code'), client })
   db.transaction(() => {
-    consumeSmsCode(sandbox, account.phone, CHANNELS[channel].sms, field('code'))
+    useSmsCode(sandbox, codeId)
     if (channel === 1103) {
       db.prepare('UPDATE shops SET bank_id = ?, branch_bank_name = ?, bank_card_num = ?, bank_card_name = ? WHERE id = ?').run(
         Number(field('bankId')),

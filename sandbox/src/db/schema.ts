@@ -353,4 +353,10 @@ export const migrations: string[] = [
     (1, '计算机科学与技术'), (2, '软件工程'), (3, '临床医学'), (4, '法学'), (5, '会计学'),
     (6, '金融学'), (7, '英语'), (8, '机械工程'), (9, '土木工程'), (10, '视觉传达设计');
   `,
+  // Wrong tries burn a code; the send time gives the per-phone hourly cap.
+  `
+  ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+  `,
 ]
