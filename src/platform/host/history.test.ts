@@ -36,7 +36,10 @@ class FakeBrowser implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+/** Lets the fake's chained traversals (one timer each) land, however late the timers run under load. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 function setup(listener: Partial<HistoryListener> = {}) {
   const browser = new FakeBrowser()
