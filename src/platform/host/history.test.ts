@@ -36,9 +36,9 @@ class FakeBrowser implements HistoryPort {
   }
 }
 
-/** Lets the fake's chained traversals (one timer each) land, however late the timers run under load. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
+// Several timer rounds: a traversal's popstate may be scheduled only after an earlier one ran.
+const settle = async () => {
+  for (let round = 0; round < 4; round++) await new Promise((resolve) => setTimeout(resolve, 5))
 }
 
 function setup(listener: Partial<HistoryListener> = {}) {
