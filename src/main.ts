@@ -6,6 +6,7 @@ import { createPageHost, loadAppConfig, reportError } from '@/platform'
 import { installAppSession } from '@/common/session'
 import { installComponents } from '@/components'
 import globalProps from '@/plugins/globalProps'
+import { appComponentServices } from '@/plugins/componentServices'
 import { showStartupError } from './startupError'
 import './styles/global.css'
 
@@ -25,7 +26,7 @@ async function boot(): Promise<void> {
   // The request client learns the token, the loading overlay and session expiry through this port.
   installAppSession(pinia)
   app.use(globalProps)
-  installComponents(app)
+  installComponents(app, appComponentServices)
   app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
   app.mount('#app')
 }
