@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
 /** An order of the demo shop in a status (and delivery kind). */
 function orderIn(status: number, logistics?: boolean): string {
@@ -16,11 +10,11 @@ function orderIn(status: number, logistics?: boolean): string {
   return (server.sandbox.db.prepare(`SELECT order_no FROM orders WHERE status = ?${extra} ORDER BY created_at LIMIT 1`).get(status) as { order_no: string }).order_no
 }
 const statusOf = (orderNo: string) => (server.sandbox.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
-const get = (url: string) => server.call({ url, token })
-const post = (url: string, payload: object) => server.call({ method: 'POST', url, token, payload })
+const get = (url: string) => server.call({ url, token: server.token })
+const post = (url: string, payload: object) => server.call({ method: 'POST', url, token: server.token, payload })
 
 describe('order list', () => {
-  it('pages with page from 1 and filters by status, the refund tab taking every 15xx status', async () => {
+  it('pages with page from 1 and filters by status, the refund tab listing the open requests', async () => {
     const base = '/mall_app/order/v1/list_data?goodName=&orderNo=&userPhone=&userName='
     const all = (await get(`${base}&statusUser=&page=1&limit=15`)).body.data
     expect(all.count).toBe(60)
@@ -29,8 +23,8 @@ describe('order list', () => {
     expect(last.data).toHaveLength(15)
     expect((await get(`${base}&statusUser=&page=5&limit=15`)).body.data.data).toHaveLength(0)
     const refunds = (await get(`${base}&statusUser=1500&page=1&limit=50`)).body.data
-    expect(refunds.data.every((row: { statusUser: number }) => row.statusUser >= 1500 && row.statusUser < 1600)).toBe(true)
-    expect(refunds.count).toBe(10)
+    expect(refunds.data.every((row: { statusUser: number }) => row.statusUser === 1501)).toBe(true)
+    expect(refunds.count).toBe(6)
     const first = all.data[0]
     expect(first).toMatchObject({ orderNo: expect.any(String), statusUserStr: expect.any(String), goodsNum: expect.any(Number), pricePay: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(first.goodsList[0]).toMatchObject({ goodsName: expect.any(String), goodsImg: expect.any(String), goodsSpecPayPrice: expect.any(String), goodsNum: expect.any(Number) })
@@ -120,9 +114,12 @@ describe('order transitions', () => {
   })
 
   it('shows the after-sale request with its proof pictures', async () => {
-    const info = (await get(`/mall_app/order/after_sale_info?orderNo=${orderIn(1501)}`)).body.data
-    expect(info).toMatchObject({ refundMoney: expect.any(String), refundReason: expect.any(String), refundDesc: expect.any(String) })
-    expect(info.imgList.length).toBeGreaterThan(0)
+    const requests = server.sandbox.db.prepare("SELECT o.order_no FROM orders o WHERE o.status = 1501").all() as { order_no: string }[]
+    const infos = await Promise.all(requests.map(async ({ order_no }) => (await get(`/mall_app/order/after_sale_info?orderNo=${order_no}`)).body.data))
+    expect(infos[0]).toMatchObject({ refundMoney: expect.any(String), refundReason: expect.any(String), refundDesc: expect.any(String) })
+    // The demo shop has requests with and without proof pictures.
+    expect(infos.some((info) => info.imgList.length > 0)).toBe(true)
+    expect(infos.some((info) => info.imgList.length === 0)).toBe(true)
   })
 
   it('does not show another shop’s order', async () => {

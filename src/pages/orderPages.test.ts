@@ -130,7 +130,7 @@ describe('shipping', () => {
     await flushPromises()
   }
   const ship = async () => {
-    await wrapper.find('.my-button').trigger('click')
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
     await flushPromises()
   }
 
