@@ -202,18 +202,28 @@ describe('goods editor in Chromium', () => {
     await field('门市价').fill('20')
     await top().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => visibleToast('保存成功').count()).toBe(1)
-    await expect.poll(hashOf).toBe('#/pagesMain/goods')
+    expect(sandbox.sql('SELECT id FROM goods WHERE name = ?', '草稿里的荔枝')).toHaveLength(1)
+    // The refused save was logged by the request pipeline.
+    expect(consoleErrors.errors.join('\n')).toContain('门市价格式不正确')
+    consoleErrors.clear()
+    // Opened by a reload, the editor is the only page: the bar's button leads home. The save's own
+    // return step comes 500 ms after the save, whatever page is on top by then: let it pass first.
+    await page.waitForTimeout(600)
+    await top().locator('.x-navbar__back').click()
+    await expect.poll(hashOf).toBe('#/pagesMain/home')
   })
 
   it('opens a rejected audit entry, reads its reason and edits it', async () => {
     await page.locator('.host-tabbar__item', { hasText: '首页' }).click()
     await top().locator('.home__entry', { hasText: '商品审核' }).click()
+    await expect.poll(hashOf).toBe('#/pages/goodsAudit')
     const rejected = top().locator('.my-card', { hasText: '审核未通过' }).first()
     const [{ settled_remark: reason }] = sandbox.sql<{ settled_remark: string }>('SELECT settled_remark FROM goods_audits WHERE settle_status = 1301 LIMIT 1') as { settled_remark: string }[]
     await rejected.getByRole('button', { name: '查看原因' }).click()
     await expect.poll(hashOf).toBe('#/pages/failReason')
     await expect.poll(() => top().locator('.fail-reason').textContent()).toBe(reason)
     await page.goBack()
+    await expect.poll(hashOf).toBe('#/pages/goodsAudit')
     await top().locator('.my-card', { hasText: '审核未通过' }).first().getByRole('button', { name: '编辑' }).click()
     await expect.poll(hashOf).toMatch(/^#\/pages\/addGoods\?updateObjId=\d+$/)
     await expect.poll(() => field('商品名称').inputValue()).not.toBe('')
