@@ -30,12 +30,29 @@ describe('order list', () => {
     expect(first.goodsList[0]).toMatchObject({ goodsName: expect.any(String), goodsImg: expect.any(String), goodsSpecPayPrice: expect.any(String), goodsNum: expect.any(Number) })
   })
 
-  it('finds an order by a part of its number and by the goods name', async () => {
-    const orderNo = orderIn(1201)
-    const byNumber = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&statusUser=&orderNo=${orderNo.slice(-6)}`)).body.data
-    expect(byNumber.data.map((row: { orderNo: string }) => row.orderNo)).toContain(orderNo)
-    const byGoods = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&goodName=${encodeURIComponent('%')}`)).body.data
-    expect(byGoods.count).toBe(0)
+  it('searches each of the four fields on the server, wildcards taken literally', async () => {
+    const sample = server.sandbox.db.prepare('SELECT o.order_no, o.receive_phone, o.receive_name, l.goods_name FROM orders o JOIN order_lines l ON l.order_no = o.order_no WHERE o.status = 1401 LIMIT 1').get() as {
+      order_no: string
+      receive_phone: string
+      receive_name: string
+      goods_name: string
+    }
+    const search = async (field: string, text: string) =>
+      (await get(`/mall_app/order/v1/list_data?page=1&limit=100&statusUser=&${field}=${encodeURIComponent(text)}`)).body.data.data as Array<Record<string, unknown>>
+    const cases: Array<[string, string, (row: Record<string, unknown>) => boolean]> = [
+      ['goodName', sample.goods_name.slice(1, 4), (row) => (row.goodsList as Array<{ goodsName: string }>).some((line) => line.goodsName.includes(sample.goods_name.slice(1, 4)))],
+      ['orderNo', sample.order_no.slice(-6), (row) => String(row.orderNo).includes(sample.order_no.slice(-6))],
+      ['userPhone', sample.receive_phone, (row) => row.userPhone === sample.receive_phone],
+      ['userName', sample.receive_name, (row) => row.userName === sample.receive_name],
+    ]
+    for (const [field, text, matches] of cases) {
+      const rows = await search(field, text)
+      expect(rows.map((row) => row.orderNo), field).toContain(sample.order_no)
+      expect(rows.every(matches), field).toBe(true)
+      expect(rows.length, field).toBeLessThan(60)
+    }
+    expect(await search('goodName', '%')).toEqual([])
+    expect(await search('userName', '_')).toEqual([])
   })
 })
 
@@ -97,6 +114,46 @@ describe('order transitions', () => {
     expect((await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '服务时间已过', refundMoney: '' })).body.code).toBe(200)
     expect(statusOf(orderNo)).toBe(previous)
     expect((await get(`/mall_app/order/after_sale_info?orderNo=${orderNo}`)).body.data).toMatchObject({ state: 'refused', refuseReason: '服务时间已过' })
+  })
+
+  it('agrees to a refund once when the same decision arrives twice at once, moving the money back once', async () => {
+    const orderNo = orderIn(1501)
+    const db = server.sandbox.db
+    const settling = () => (db.prepare('SELECT settling_cents AS cents FROM shops WHERE id = 1').get() as { cents: number }).cents
+    const paid = (db.prepare('SELECT price_pay_cents AS cents FROM orders WHERE order_no = ?').get(orderNo) as { cents: number }).cents
+    const before = settling()
+    const decision = { orderNo, refund: true, refuseReason: '', refundMoney: (paid / 100).toFixed(2) }
+    const answers = await Promise.all([post('/mall_app/order/v1/refund_operate', decision), post('/mall_app/order/v1/refund_operate', decision)])
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200])
+    expect(answers.map((answer) => answer.body.msg).sort()).toEqual(['该订单没有待处理的退款申请', '退款成功'].sort())
+    expect(db.prepare('SELECT COUNT(*) AS n FROM finance_records WHERE order_no = ? AND type = 1002').get(orderNo)).toEqual({ n: 1 })
+    expect(db.prepare('SELECT status, refunded_cents FROM orders WHERE order_no = ?').get(orderNo)).toEqual({ status: 1502, refunded_cents: paid })
+    expect(settling()).toBe(Math.max(0, before - paid))
+    // A refusal racing the agreement loses too, and writes nothing.
+    const late = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '非产品质量问题', refundMoney: '' })
+    expect(late.body).toMatchObject({ code: 400, msg: '该订单没有待处理的退款申请' })
+    expect(db.prepare("SELECT state FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1").get(orderNo)).toEqual({ state: 'agreed' })
+  })
+
+  it('ships once when the same shipment is sent twice at once, with one trace event', async () => {
+    const orderNo = orderIn(1201, true)
+    const shipment = { companyNo: 'YTO', expressWaybillNo: 'YT5566778899', orderNo }
+    const answers = await Promise.all([post('/mall_app/order/v1/send_goods', shipment), post('/mall_app/order/v1/send_goods', shipment)])
+    expect(answers.map((answer) => answer.body.code).sort()).toEqual([200, 400])
+    expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM logistics_traces WHERE order_no = ?').get(orderNo)).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ['a price change of a paid order', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1301)}&pricePay=10`), '只有待付款的订单可以改价'],
+    ['a zero price', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1001)}&pricePay=0`), '请输入正确的价格'],
+    ['a price with three decimals', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1001)}&pricePay=1.005`), '请输入正确的价格'],
+    ['a pickup confirmation of a delivery', () => get(`/mall_app/order/status_operate?orderNo=${orderIn(1201, true)}&orderStatus=1301`), '该订单为物流配送订单，请发货'],
+    ['a refund decision on an unpaid order', () => post('/mall_app/order/v1/refund_operate', { orderNo: orderIn(1001), refund: true }), '该订单没有待处理的退款申请'],
+    ['an unknown order', () => get('/mall_app/order/v1/info_page?orderNo=NOPE0000'), '订单不存在'],
+  ])('refuses %s with an envelope and a clear message', async (_case, send, msg) => {
+    const answer = await send()
+    expect(answer.status).toBe(200)
+    expect(answer.body).toMatchObject({ code: 400, msg })
   })
 
   it('refuses a refund larger than the amount paid', async () => {

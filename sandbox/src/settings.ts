@@ -15,6 +15,8 @@ export interface SandboxSettings {
   storageDir: string
   sessionTtlMs: number
   smsTtlMs: number
+  /** Codes one phone may get in an hour, all purposes together. */
+  smsPerPhonePerHour: number
   uploadPolicyTtlMs: number
   /** Delay of the simulated buyer's answer; 0 turns the buyer off. */
   buyerReplyDelayMs: number
@@ -43,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     storageDir: env.STORAGE_DIR || 'merchant',
     sessionTtlMs: numberFrom(env.SESSION_TTL_MS, 7 * 24 * 3600 * 1000),
     smsTtlMs: numberFrom(env.SMS_TTL_MS, 5 * 60 * 1000),
+    smsPerPhonePerHour: numberFrom(env.SMS_PER_PHONE_PER_HOUR, 5),
     uploadPolicyTtlMs: numberFrom(env.UPLOAD_POLICY_TTL_MS, 30 * 60 * 1000),
     buyerReplyDelayMs: numberFrom(env.BUYER_REPLY_DELAY_MS, 3000),
     servicePhone: env.SERVICE_PHONE || '400-800-8888',

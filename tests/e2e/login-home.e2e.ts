@@ -193,6 +193,31 @@ describe('login and home in Chromium', () => {
     expect(hashOf()).toBe('#/pagesMain/home')
   })
 
+  it('five-digit income sums shrink to fit their columns on a 375 px phone, inside the card', async () => {
+    const sums = ['12345.67', '88888.88', '99999.99']
+    await page.route('**/mall_app/main/v1/mall_chart*', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.orderMoney = { num1: sums[0], num2: sums[1], num3: sums[2] }
+      await route.fulfill({ response, json: body })
+    })
+    await page.reload()
+    const home = topPage()
+    await expect.poll(() => home.locator('.home__figure .x-amount__value').allTextContents()).toEqual(sums)
+    const layout = await home.locator('.home__figures').evaluate((row) => {
+      const card = row.closest('.my-card')!.getBoundingClientRect()
+      return Array.from(row.querySelectorAll('.home__figure'), (column) => {
+        const box = column.getBoundingClientRect()
+        const start = column.querySelector('.x-amount__symbol')!.getBoundingClientRect().left
+        const end = column.querySelector('.x-amount__value')!.getBoundingClientRect().right
+        return { inColumn: start >= box.left && end <= box.right, inCard: start >= card.left && end <= card.right }
+      })
+    })
+    expect(layout).toEqual(sums.map(() => ({ inColumn: true, inCard: true })))
+    await screenshot(page, 'home-long-income')
+    await page.unroute('**/mall_app/main/v1/mall_chart*')
+  })
+
   it('the web page frames only http and https addresses, under the navigation bar', async () => {
     // Opened by its address in a second tab of the same session, as a link from outside would.
     const tab = await context.newPage()

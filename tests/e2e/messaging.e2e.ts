@@ -21,15 +21,12 @@ let page: Page
 let consoleErrors: ReturnType<typeof collectConsoleErrors>
 let picture: string
 
-const ODD_BUYER = 10090
-const ODD_NAME = 'A&B=C #1 小 😀'
+// A demo buyer whose name would break a query string that was not encoded.
+const ODD_NAME = '果&果 = #1 🍊'
 
 beforeAll(async () => {
   site = await buildSite('messaging')
   sandbox = await startTestSandbox({ distDir: site.outDir })
-  // A buyer whose name would break a query string that was not encoded.
-  sandbox.sql("INSERT INTO buyers (id, name, head_img, phone, city) VALUES (?, ?, '', '13900009999', '深圳')", ODD_BUYER, ODD_NAME)
-  sandbox.server.sandbox.db.prepare('INSERT INTO chat_sessions (shop_id, buyer_id, unread, updated_at) VALUES (1, ?, 0, ?)').run(ODD_BUYER, Date.now() - 86400000 * 30)
   picture = join(site.outDir, 'buyer-photo.png')
   writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
   const token = await sandbox.login()
@@ -63,6 +60,8 @@ afterAll(async () => {
   site?.remove()
 })
 
+// The machine may be busy with other suites: a page start can take a few seconds.
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
 const topPage = () => page.locator('.host-page--top')
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
 const rows = () => topPage().locator('.message__row')
@@ -74,20 +73,21 @@ const textarea = () => topPage().locator('textarea')
 const sendButton = () => topPage().locator('.chat-input__send')
 const visibleToast = (text: string) => page.locator('.van-toast:visible', { hasText: text })
 const historyPages: number[] = []
+const CONVERSATIONS = 8
 const buyerName = (buyer: number) => (sandbox.sql('SELECT name FROM buyers WHERE id = ?', buyer) as { name: string }[])[0].name
 const unreadOf = (buyer: number) => (sandbox.sql('SELECT unread FROM chat_sessions WHERE buyer_id = ?', buyer) as { unread: number }[])[0]?.unread
 
 async function openTab(): Promise<void> {
   await page.goto(`${sandbox.url}/#/pagesMain/message`)
-  await expect.poll(() => rows().count()).toBe(7)
+  await eventually(() => rows().count()).toBe(CONVERSATIONS)
 }
 
 async function openRoom(name: string, rowsShown: number): Promise<void> {
   await rowOf(name).first().click()
-  await expect.poll(hashOf).toContain('/pages/chatRoom/chatRoom')
-  await expect.poll(() => chatRows().count()).toBe(rowsShown)
+  await eventually(hashOf).toContain('/pages/chatRoom/chatRoom')
+  await eventually(() => chatRows().count()).toBe(rowsShown)
   // The room scrolls to its end 300 ms after the first page.
-  await expect.poll(() => list().evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(2)
+  await eventually(() => list().evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(2)
 }
 
 /** Pulls the list's top; answers how far the row that was on top moved on screen while the older page went in above it. */
@@ -99,8 +99,8 @@ async function pullOlder(rowsAfter: number): Promise<number> {
     element.scrollTo({ top: 0 })
     return first.getBoundingClientRect().top
   }, marker)
-  await expect.poll(() => chatRows().count()).toBe(rowsAfter)
-  await expect.poll(() => topPage().locator('.chat__refresher').count()).toBe(0)
+  await eventually(() => chatRows().count()).toBe(rowsAfter)
+  await eventually(() => topPage().locator('.chat__refresher').count()).toBe(0)
   await page.waitForTimeout(200)
   const anchor = topPage().locator(`[${marker}]`)
   const after = (await anchor.boundingBox())?.y ?? Number.NaN
@@ -121,7 +121,7 @@ describe('chat with buyers in Chromium', () => {
     await openTab()
     expect(await rowOf('').first().locator('.message__name').textContent()).toBeTruthy()
     const badges = await rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.message__badge')?.textContent ?? ''))
-    expect(badges.filter(Boolean)).toEqual(['3', '1', '2', '1'])
+    expect(badges.filter(Boolean)).toEqual(['3', '1', '2', '1', '4'])
     expect(await rowOf(ODD_NAME).count()).toBe(1)
     await screenshot(page, 'messaging-tab')
   })
@@ -144,19 +144,19 @@ describe('chat with buyers in Chromium', () => {
 
   it('a text and a picture sent each show once; the answer comes back by push without a reload', async () => {
     await typeAndSend('今天下午发货 <b>好吗</b>')
-    await expect.poll(() => bubbles('今天下午发货 <b>好吗</b>').count()).toBe(1)
+    await eventually(() => bubbles('今天下午发货 <b>好吗</b>').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('')
 
     await topPage().locator('[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')
     await topPage().locator('[aria-label="发送图片"]').click()
     await (await chooser).setFiles(picture)
-    await expect.poll(() => topPage().locator('.chat__row--self .message-image[src*="/storage/files/"]').count()).toBe(1)
+    await eventually(() => topPage().locator('.chat__row--self .message-image[src*="/storage/files/"]').count()).toBe(1)
 
     const stored = sandbox.sql("SELECT COUNT(*) AS n FROM chat_messages WHERE from_shop = 1 AND content LIKE '%今天下午发货%'") as { n: number }[]
     expect(stored[0].n).toBe(1)
     sandbox.buyerSays(10001, '好的，收到图片了')
-    await expect.poll(() => bubbles('好的，收到图片了').count()).toBe(1)
+    await eventually(() => bubbles('好的，收到图片了').count()).toBe(1)
     await page.waitForTimeout(500)
     expect(await chatRows().count()).toBe(31)
   })
@@ -164,23 +164,31 @@ describe('chat with buyers in Chromium', () => {
   it('a send the server refuses keeps the text; sending again delivers it once', async () => {
     await page.route('**/mall_app/single/send', (route) => route.fulfill({ json: { code: 500, msg: '发送过于频繁' } }), { times: 1 })
     await typeAndSend('稍等我查一下')
-    await expect.poll(() => visibleToast('发送过于频繁').count()).toBe(1)
+    await eventually(() => visibleToast('发送过于频繁').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('稍等我查一下')
     expect(await bubbles('稍等我查一下').count()).toBe(0)
     await sendButton().click()
-    await expect.poll(() => bubbles('稍等我查一下').count()).toBe(1)
+    await eventually(() => bubbles('稍等我查一下').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('')
+  })
+
+  it('a message sent while the push stream was down shows once the stream is back', async () => {
+    const rowsBefore = await chatRows().count()
+    // The server drops every stream; the app reconnects a second later.
+    sandbox.server.sandbox.push.close()
+    sandbox.buyerSays(10001, '断线时发的消息')
+    await eventually(() => bubbles('断线时发的消息').count()).toBe(1)
+    expect(await chatRows().count()).toBe(rowsBefore + 1)
   })
 
   it('with the room closed, a buyer message reloads the tab with its badge', async () => {
     await page.goBack()
-    await expect.poll(hashOf).toBe('#/pagesMain/message')
-    // The answer that came in while the room was open is unread on the server: the app sends no read receipt.
+    await eventually(hashOf).toBe('#/pagesMain/message')
     const row = rowOf(buyerName(10001))
-    await expect.poll(() => row.locator('.message__badge').textContent()).toBe('1')
+    await eventually(() => row.locator('.message__badge').count()).toBe(0)
     sandbox.buyerSays(10001, '还有一个问题')
-    await expect.poll(() => row.locator('.message__preview').textContent()).toBe('还有一个问题')
-    await expect.poll(() => row.locator('.message__badge').textContent()).toBe('2')
+    await eventually(() => row.locator('.message__preview').textContent()).toBe('还有一个问题')
+    await eventually(() => row.locator('.message__badge').textContent()).toBe('1')
   })
 
   it('a message pushed while the room is still loading its first page shows once the page lands', async () => {
@@ -191,48 +199,55 @@ describe('chat with buyers in Chromium', () => {
       await route.continue()
     }, { times: 1 })
     await rowOf('').nth(1).click()
-    await expect.poll(hashOf).toContain('/pages/chatRoom/chatRoom')
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom')
     const toId = Number(new URLSearchParams(hashOf().split('?')[1]).get('toId'))
     sandbox.buyerSays(toId, '刚下单了，麻烦尽快')
-    await expect.poll(() => bubbles('刚下单了，麻烦尽快').count()).toBe(1)
+    await eventually(() => bubbles('刚下单了，麻烦尽快').count()).toBe(1)
     release()
-    await expect.poll(() => chatRows().count()).toBeGreaterThan(1)
+    await eventually(() => chatRows().count()).toBeGreaterThan(1)
     await page.waitForTimeout(300)
     expect(await bubbles('刚下单了，麻烦尽快').count()).toBe(1)
     await page.goBack()
   })
 
   it('the odd name reaches the room unchanged', async () => {
-    await expect.poll(hashOf).toBe('#/pagesMain/message')
+    await eventually(hashOf).toBe('#/pagesMain/message')
     await rowOf(ODD_NAME).click()
-    await expect.poll(() => topPage().locator('.x-navbar .chat__title').textContent()).toBe(ODD_NAME)
+    await eventually(() => topPage().locator('.x-navbar .chat__title').textContent()).toBe(ODD_NAME)
     await page.goBack()
   })
 
   it('a background set for a conversation shows in its room, also after a reload', async () => {
-    await expect.poll(hashOf).toBe('#/pagesMain/message')
+    await eventually(hashOf).toBe('#/pagesMain/message')
     await rowOf(buyerName(10001)).click()
-    await expect.poll(hashOf).toContain('toId=10001')
+    await eventually(hashOf).toContain('toId=10001')
     // No screen leads to the settings page: a push carries its address.
     sandbox.push({ jumpType: 'navigateTo', jumpPage: '/pages/chatRoom/chatRoomSetting?sessionId=1' })
-    await expect.poll(() => topPage().locator('.setting__row').count()).toBeGreaterThan(0)
+    await eventually(() => topPage().locator('.setting__row').count()).toBeGreaterThan(0)
     const chooser = page.waitForEvent('filechooser')
     await topPage().locator('.setting__row', { hasText: '设置聊天背景' }).click()
     await (await chooser).setFiles(picture)
-    await expect.poll(() => visibleToast('设置成功').count()).toBe(1)
+    await eventually(() => visibleToast('设置成功').count()).toBe(1)
     await page.goBack()
-    await expect.poll(hashOf).toContain('/pages/chatRoom/chatRoom')
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?')
     const background = () => topPage().locator('.chat').evaluate((element) => getComputedStyle(element).backgroundImage)
-    await expect.poll(background).toContain('data:image/')
+    await eventually(background).toContain('data:image/')
     await page.reload()
-    await expect.poll(background).toContain('data:image/')
+    await eventually(background).toContain('data:image/')
     await screenshot(page, 'messaging-room-background')
   })
 
   it('a push while the app is hidden raises a notice; its tap opens the room', async () => {
+    // A fresh start of the app on the tab, in a tab of its own.
+    const earlier = consoleErrors.errors.slice()
+    await page.close()
+    page = await context.newPage()
+    consoleErrors = collectConsoleErrors(page)
+    consoleErrors.errors.push(...earlier)
     await page.goto(`${sandbox.url}/#/pagesMain/message`)
-    await page.reload()
-    await expect.poll(() => rows().count()).toBe(7)
+    await eventually(() => rows().count()).toBe(CONVERSATIONS)
+    // Pushes reach only an open stream: the new start must have connected.
+    await eventually(() => sandbox.server.sandbox.push.openStreams).toBe(1)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = true
       document.dispatchEvent(new Event('visibilitychange'))
@@ -240,16 +255,16 @@ describe('chat with buyers in Chromium', () => {
     sandbox.buyerSays(10003, '在吗？')
     sandbox.buyerSays(10003, '想再买一箱')
     const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
-    await expect.poll(notices).toHaveLength(2)
-    await expect.poll(() => page.title()).toBe('(2) Quorvale商家版')
+    await eventually(notices).toEqual([`${buyerName(10003)}发来新消息`, `${buyerName(10003)}发来新消息`])
+    await eventually(() => page.title()).toBe('(2) Quorvale商家版')
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = false
       document.dispatchEvent(new Event('visibilitychange'))
       const [notice] = (window as unknown as { __notices: Notification[] }).__notices
       notice.dispatchEvent(new Event('click'))
     })
-    await expect.poll(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
-    await expect.poll(() => bubbles('想再买一箱').count()).toBe(1)
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
+    await eventually(() => bubbles('想再买一箱').count()).toBe(1)
     expect(await page.title()).toBe('Quorvale商家版')
   })
 

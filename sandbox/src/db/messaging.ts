@@ -31,6 +31,8 @@ interface SessionRow {
 }
 
 const BUYER_REPLIES = ['好的，谢谢老板！', '请问什么时候能发货呀？', '收到，我再看看。', '这个还有其他颜色吗？', '麻烦帮我备注一下，尽快发出哦']
+/** A merchant message asking for these gets a photo back from the simulated buyer. */
+const ASKS_FOR_PHOTO = /图片|照片|拍/
 
 function shopUidOf(sandbox: Sandbox, shopId: number): number {
   return (sandbox.db.prepare('SELECT im_uid FROM accounts WHERE shop_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1').get(shopId) as { im_uid: number }).im_uid
@@ -39,8 +41,8 @@ function shopUidOf(sandbox: Sandbox, shopId: number): number {
 /** A stored message as the app's `ImMessage`. */
 function imMessage(sandbox: Sandbox, row: MessageRow, session: SessionRow) {
   const shopUid = shopUidOf(sandbox, session.shop_id)
-  const shop = sandbox.db.prepare('SELECT logo FROM shops WHERE id = ?').get(session.shop_id) as { logo: string }
-  const buyer = sandbox.db.prepare('SELECT head_img FROM buyers WHERE id = ?').get(session.buyer_id) as { head_img: string }
+  const shop = sandbox.db.prepare('SELECT name, logo FROM shops WHERE id = ?').get(session.shop_id) as { name: string; logo: string }
+  const buyer = sandbox.db.prepare('SELECT name, head_img FROM buyers WHERE id = ?').get(session.buyer_id) as { name: string; head_img: string }
   return {
     objId: row.id,
     userUid: row.from_shop ? shopUid : session.buyer_id,
@@ -49,6 +51,8 @@ function imMessage(sandbox: Sandbox, row: MessageRow, session: SessionRow) {
     contentType: 'service',
     content: JSON.parse(row.content) as ImContent[],
     userImg: row.from_shop ? shop.logo : buyer.head_img,
+    // The sender's display name, for the notice a device shows when the app is not in view.
+    userName: row.from_shop ? shop.name : buyer.name,
     imTip: true,
     toShopId: 0,
     toShopType: 1101,
@@ -144,6 +148,13 @@ export function history(sandbox: Sandbox, account: SessionAccount, buyerId: numb
   return { data: rows.reverse().map((row) => imMessage(sandbox, row, session)), count }
 }
 
+/** What the simulated buyer answers: a photo of their own when the merchant asked for one, else a short text. */
+function buyerReply(sandbox: Sandbox, asked: ImContent[]): ImContent {
+  const photo = sandbox.db.prepare("SELECT content FROM chat_messages WHERE from_shop = 0 AND content LIKE '%\"img\"%' ORDER BY id LIMIT 1").get() as { content: string } | undefined
+  if (photo && asked.some((item) => item.type === 'txt' && ASKS_FOR_PHOTO.test(item.txt))) return (JSON.parse(photo.content) as ImContent[])[0]
+  return { type: 'txt', txt: BUYER_REPLIES[Math.floor(Math.random() * BUYER_REPLIES.length)], url: '' }
+}
+
 /** The shop writes to a buyer; the simulated buyer answers a moment later when that is on. */
 export function send(sandbox: Sandbox, account: SessionAccount, buyerId: number, content: unknown[]) {
   const { db } = sandbox
@@ -160,8 +171,7 @@ export function send(sandbox: Sandbox, account: SessionAccount, buyerId: number,
   if (delay > 0) {
     sandbox.push.later(delay, () => {
       try {
-        const reply = BUYER_REPLIES[Math.floor(Math.random() * BUYER_REPLIES.length)]
-        buyerSays(sandbox, account.shopId, buyerId, [{ type: 'txt', txt: reply, url: '' }])
+        buyerSays(sandbox, account.shopId, buyerId, [buyerReply(sandbox, checked)])
       } catch (error) {
         console.error('[sandbox/buyer]', 'reply failed', error)
       }

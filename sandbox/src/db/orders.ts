@@ -103,10 +103,20 @@ function orderSummary(row: OrderRow, goodsList: ReturnType<typeof lineOf>[]) {
   }
 }
 
-/** Records a refund: the order moves to 1502 and the money leaves the amount being settled. */
-function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number): void {
+/**
+ * Moves an order on only while it is still in one of the statuses the move starts from, so of two
+ * requests that race for the same order exactly one wins; the loser is refused with `refusal`.
+ * Call inside the transaction that writes the move's other rows.
+ */
+function moveOrder(db: Db, orderNo: string, from: readonly number[], set: string, args: unknown[], refusal: string): void {
+  const moved = db.prepare(`UPDATE orders SET ${set} WHERE order_no = ? AND status IN (${from.map(() => '?').join(', ')})`).run(...args, orderNo, ...from)
+  if (moved.changes !== 1) refuse(refusal)
+}
+
+/** Records a refund: the order moves to 1502 and the money leaves the amount being settled, once. */
+function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number, from: readonly number[], refusal: string): void {
   const { db } = sandbox
-  db.prepare('UPDATE orders SET status = 1502, refunded_cents = ? WHERE order_no = ?').run(cents, order.order_no)
+  moveOrder(db, order.order_no, from, 'status = 1502, refunded_cents = ?', [cents], refusal)
   db.prepare('UPDATE shops SET settling_cents = MAX(0, settling_cents - ?) WHERE id = ?').run(cents, order.shop_id)
   const financeNo = `RF${sandbox.now()}${Math.floor(Math.random() * 1000)}`
   db.prepare(
@@ -139,7 +149,7 @@ export function changePrice(sandbox: Sandbox, account: SessionAccount, orderNo: 
   if (order.status !== 1001) refuse('只有待付款的订单可以改价')
   const cents = toCents(pricePay)
   if (cents === undefined || cents <= 0) refuse('请输入正确的价格')
-  sandbox.db.prepare('UPDATE orders SET price_pay_cents = ? WHERE order_no = ?').run(cents, order.order_no)
+  moveOrder(sandbox.db, order.order_no, [1001], 'price_pay_cents = ?', [cents], '只有待付款的订单可以改价')
   return { orderNo: order.order_no, pricePay: yuan(cents) }
 }
 
@@ -149,7 +159,7 @@ export function confirmPickup(sandbox: Sandbox, account: SessionAccount, orderNo
   if (orderStatus !== '1301') refuse('不支持的订单操作')
   if (order.logistics === 1) refuse('该订单为物流配送订单，请发货')
   if (order.status !== 1201) refuse('只有待自提的订单可以确认自提')
-  sandbox.db.prepare('UPDATE orders SET status = 1301 WHERE order_no = ?').run(order.order_no)
+  moveOrder(sandbox.db, order.order_no, [1201], 'status = 1301', [], '只有待自提的订单可以确认自提')
 }
 
 /** Agrees to (with the amount) or refuses (with a reason) the buyer's refund request. */
@@ -161,13 +171,14 @@ export function decideRefund(sandbox: Sandbox, account: SessionAccount, input: R
     | { id: number; previous_status: number }
     | undefined
   const now = sandbox.now()
+  const undecided = '该订单没有待处理的退款申请'
   if (isTrue(input.refund)) {
     const asked = (input.refundMoney ?? '').trim()
     const cents = asked === '' ? order.price_pay_cents : toCents(asked)
     if (cents === undefined || cents <= 0) refuse('退款金额不正确')
     if (cents > order.price_pay_cents) refuse('退款金额不能超过实付金额')
     db.transaction(() => {
-      refundOrder(sandbox, order, cents)
+      refundOrder(sandbox, order, cents, [1501], undecided)
       if (afterSale) db.prepare("UPDATE after_sales SET state = 'agreed', decided_at = ? WHERE id = ?").run(now, afterSale.id)
     })()
     return { refunded: true, refundMoney: yuan(cents) }
@@ -175,7 +186,7 @@ export function decideRefund(sandbox: Sandbox, account: SessionAccount, input: R
   const reason = (input.refuseReason ?? '').trim()
   if (!reason) refuse('请选择拒绝原因')
   db.transaction(() => {
-    db.prepare('UPDATE orders SET status = ? WHERE order_no = ?').run(afterSale?.previous_status ?? 1301, order.order_no)
+    moveOrder(db, order.order_no, [1501], 'status = ?', [afterSale?.previous_status ?? 1301], undecided)
     if (afterSale) db.prepare("UPDATE after_sales SET state = 'refused', refuse_reason = ?, decided_at = ? WHERE id = ?").run(reason, now, afterSale.id)
   })()
   return { refunded: false }
@@ -189,7 +200,7 @@ export function refund(sandbox: Sandbox, account: SessionAccount, orderNo: strin
   if (![1201, 1301, 1501].includes(order.status)) refuse('当前订单状态不能退款')
   const now = sandbox.now()
   db.transaction(() => {
-    refundOrder(sandbox, order, order.price_pay_cents)
+    refundOrder(sandbox, order, order.price_pay_cents, [1201, 1301, 1501], '当前订单状态不能退款')
     const updated = db.prepare("UPDATE after_sales SET state = 'agreed', decided_at = ? WHERE order_no = ? AND state = 'pending'").run(now, order.order_no)
     if (updated.changes === 0) {
       db.prepare("INSERT INTO after_sales (order_no, previous_status, refund_cents, refund_reason, state, created_at, decided_at) VALUES (?, ?, ?, ?, 'agreed', ?, ?)").run(
@@ -238,7 +249,7 @@ export function ship(sandbox: Sandbox, account: SessionAccount, input: { company
   if (input.companyNo !== 'no_logistics' && !/^[A-Za-z0-9-]{4,40}$/.test(waybill)) refuse('请输入正确的快递单号')
   const now = sandbox.now()
   db.transaction(() => {
-    db.prepare('UPDATE orders SET status = 1301, company_no = ?, express_waybill_no = ? WHERE order_no = ?').run(input.companyNo, waybill, order.order_no)
+    moveOrder(db, order.order_no, [1201], 'status = 1301, company_no = ?, express_waybill_no = ?', [input.companyNo, waybill], '只有待发货的订单可以发货')
     const event = input.companyNo === 'no_logistics' ? '商家已发货（无需物流）' : `商家已发货，${CARRIERS[input.companyNo]}快递单号：${waybill}`
     db.prepare('INSERT INTO logistics_traces (order_no, status, time) VALUES (?, ?, ?)').run(order.order_no, event, now)
   })()

@@ -14,7 +14,8 @@ export function appConfig(sandbox: Sandbox) {
     pushUrl: '/push/v1/stream',
     servicePhone: sandbox.settings.servicePhone,
     webviewDefaultUrl: '/sandbox/welcome.html',
-    loadingExempt: ['/mall_app/main/v1/main_page'],
+    // Chat shows its own progress (the list's refresher, the message appearing); a screen-wide overlay would interrupt typing.
+    loadingExempt: ['/mall_app/main/v1/main_page', '/mall_app/single/session/v1/record', '/mall_app/single/send'],
   }
 }
 

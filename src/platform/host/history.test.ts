@@ -103,6 +103,21 @@ describe('HistoryModel', () => {
     expect(browser.index).toBe(1)
   })
 
+  it('follows a back the user pressed while the app\'s own back was under way', async () => {
+    const { browser, model, back } = setup()
+    model.pushed('#/a')
+    model.pushed('#/b')
+    model.pushed('#/c')
+    // The app goes back one page; before that lands, the user's back takes the browser one further.
+    browser.go = () => undefined
+    model.wentBack(1)
+    browser.index = 1
+    model.popped(browser.entries[1].state, browser.entries[1].url)
+    expect(back).toHaveBeenCalledWith(1)
+    model.pushed('#/d')
+    expect(browser.urls).toEqual(['#/home', '#/a', '#/d'])
+  })
+
   it('resumes after a reload where the earlier visit left off', async () => {
     const browser = new FakeBrowser()
     browser.entries = [

@@ -1,7 +1,13 @@
 import { tileSvg } from '../pictures.js'
 import { DAY, type SeedContext } from './context.js'
 
-/** Chats with six buyers (one long, with pictures) and the system and order notices. */
+/** Buyers whose names break anything that builds addresses or markup by hand. */
+export const ODD_BUYERS = [
+  [10009, '果&果 = #1 🍊', '惠州市'],
+  [10010, '<b>李</b> 先生 ?x=1', '中山市'],
+] as const
+
+/** Chats with eight buyers (two long, with pictures; two with odd names) and the system and order notices. */
 export function seedMessaging(seed: SeedContext): void {
   const { db, storage, now, ownerUid } = seed
   const pictures = seed.goodsPictures
@@ -24,6 +30,19 @@ export function seedMessaging(seed: SeedContext): void {
     const content = text.startsWith('#img') ? img(photos[Number(text.slice(4))]) : txt(text)
     insertMessage.run(1, fromShop ? 1 : 0, fromShop ? ownerUid : 10001, content, now - (longTalk.length - index) * 7 * 60000)
   })
+  // A history of five pages with the buyer's own photos, from a buyer with an odd name.
+  const insertBuyer = db.prepare('INSERT INTO buyers (id, name, head_img, phone, city) VALUES (?, ?, ?, ?, ?)')
+  ODD_BUYERS.forEach(([id, name, city], index) => insertBuyer.run(id, name, '', `1390001${String(index).padStart(4, '0')}`, city))
+  const oddLast = now - 9 * DAY
+  insertSession.run(8, 10009, 4, oddLast)
+  for (let index = 0; index < 45; index += 1) {
+    const fromShop = index % 3 === 2
+    const content = index % 9 === 4 ? img(photos[index % 3]) : txt(fromShop ? `好的，第${index + 1}条已记下` : `第${index + 1}条：这箱橙子能再便宜点吗？`)
+    insertMessage.run(8, fromShop ? 1 : 0, fromShop ? ownerUid : 10009, content, oddLast - (45 - index) * 5 * 60000)
+  }
+  insertSession.run(9, 10010, 0, now - 12 * DAY)
+  insertMessage.run(9, 0, 10010, txt('<script>alert(1)</script> 这个怎么卖？'), now - 12 * DAY)
+
   const short: [number, number, [boolean, string][]][] = [
     [10002, 1, [[false, '请问榴莲是几房的？'], [true, '一般是4-5房，保证肉厚'], [false, '那帮我挑个5房的吧']]],
     [10003, 0, [[false, '收到货了，很新鲜'], [true, '感谢支持，欢迎再来～']]],
