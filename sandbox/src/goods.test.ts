@@ -176,7 +176,7 @@ describe('goods review', () => {
 
   it('the admin route needs the key, and a rejection needs a reason', async () => {
     const call = (headers: Record<string, string>, payload: object) => server.call({ method: 'POST', url: '/sandbox/admin/review-goods', headers, payload })
-    expect((await call({}, { goodsId: 1, approve: true })).body.code).toBe(403)
+    expect((await call({}, { goodsId: 1, approve: true })).body).toMatchObject({ msg: '无权访问' })
     const key = { 'x-sandbox-admin': server.sandbox.adminKey ?? '' }
     expect((await call(key, { goodsId: 1, approve: false })).body).toMatchObject({ code: 400, msg: '请给出审核未通过的原因' })
     expect((await call(key, { goodsId: 99999, approve: true })).body).toMatchObject({ code: 400, msg: '商品不存在' })
