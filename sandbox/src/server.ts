@@ -12,7 +12,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PushHub } from './push.js'
 import { createLimits } from './limits.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
-import { defaultDataDir, settingsFromEnv, type SandboxSettings } from './settings.js'
+import { BUILT_IN_DEMO_PASSWORD, dataDirFromEnv, settingsFromEnv, type SandboxSettings } from './settings.js'
+import { storageSecrets } from './secrets.js'
 import { maskedUrl, validationMessage } from './logging.js'
 import { accountRoutes } from './routes/account.js'
 import { goodsRoutes } from './routes/goods.js'
@@ -27,7 +28,7 @@ import { siteRoutes } from './routes/site.js'
 import { adminRoutes } from './routes/admin.js'
 
 export interface BuildOptions {
-  /** Folder for the database file and the stored files (default sandbox/data). */
+  /** Folder for the database file, the stored files and the generated secrets (default: SANDBOX_DATA_DIR or the user's data folder). */
   dataDir?: string
   /** Database file; ":memory:" for a throw-away one. Default <dataDir>/sandbox.db. */
   dbPath?: string
@@ -72,8 +73,10 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 const API_PREFIXES = ['/mall_app/', '/api/', '/admin/', '/upload/', '/push/', '/storage/']
 
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltSandbox> {
-  const settings = { ...settingsFromEnv(), ...options.settings }
-  const dataDir = options.dataDir ?? (options.dbPath && options.dbPath !== ':memory:' ? path.dirname(options.dbPath) : defaultDataDir)
+  const given = { ...settingsFromEnv(), ...options.settings }
+  const dataDir = options.dataDir ?? (options.dbPath && options.dbPath !== ':memory:' ? path.dirname(options.dbPath) : dataDirFromEnv())
+  const secrets = given.ossSecret && given.qiniuSecret ? given : storageSecrets(options.dbPath === ':memory:' ? undefined : dataDir)
+  const settings: SandboxSettings = { ...given, ossSecret: given.ossSecret || secrets.ossSecret, qiniuSecret: given.qiniuSecret || secrets.qiniuSecret }
   const now = options.now ?? Date.now
   const storage = new Storage(path.join(dataDir, 'storage'), settings, now)
   const db = openDatabase(options.dbPath ?? path.join(dataDir, 'sandbox.db'), {
@@ -180,9 +183,16 @@ export interface RunningSandbox extends BuiltSandbox {
   close: () => Promise<void>
 }
 
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+
 export async function startServer(options: StartOptions = {}): Promise<RunningSandbox> {
-  const built = await buildServer(options)
   const host = options.host ?? '127.0.0.1'
+  const demoPassword = options.settings?.demoPassword ?? settingsFromEnv().demoPassword
+  // Anyone on the network could log in with the password printed in the README.
+  if (!isLoopback(host) && demoPassword === BUILT_IN_DEMO_PASSWORD) {
+    throw new Error(`拒绝在 ${host} 上监听：演示账号仍在使用内置密码。请设置 DEMO_PASSWORD（以及 OSS_SECRET、QINIU_SECRET）后再对网络开放，或使用 HOST=127.0.0.1`)
+  }
+  const built = await buildServer(options)
   const address = await built.app.listen({ host, port: options.port ?? 8787 })
   const port = new URL(address).port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
