@@ -5,7 +5,7 @@
  */
 import type { Browser, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support/browser'
+import { launchBrowser, newPhoneContext, screenshot } from './support/browser'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
 import { buildSite, type BuiltSite } from './support/site'
 
@@ -195,6 +195,29 @@ describe('finance in Chromium', () => {
 
     await desk.open('/pagesMain/finance')
     await expect.poll(balanceShown).toBe(`￥${shown(before.balance_cents - 10000)}`)
+  })
+
+  it('a sub-account may not withdraw: the server\'s refusal shows and the session stays', async () => {
+    const token = await desk.sandbox.login('13800138001', 'sub123456')
+    const context = await newPhoneContext(browser)
+    try {
+      await context.addInitScript((value) => window.localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+      const page = await context.newPage()
+      const before = funds()
+      await page.goto(`${desk.sandbox.url}/#/pages/withdraw`)
+      const staffTop = page.locator('.host-page--top')
+      await expect.poll(() => staffTop.locator('.withdraw__free').textContent()).toContain(shown(before.free_cents))
+      await staffTop.locator('.withdraw__field').fill('10')
+      await staffTop.locator('.my-button', { hasText: '提交' }).click()
+      await expect.poll(() => page.locator('.van-toast:visible', { hasText: '子账号无权操作' }).count()).toBe(1)
+      expect(funds()).toEqual(before)
+      // An ended session would prompt for login 1 s after the answer; a refusal of rights does not.
+      await page.waitForTimeout(1500)
+      expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/withdraw')
+      expect(await page.evaluate(() => window.localStorage.getItem('merchant-token'))).toBe(JSON.stringify(token))
+    } finally {
+      await context.close()
+    }
   })
 
   it('the withdrawal statement of 16 lines shows 15 and the 16th at the bottom', async () => {
