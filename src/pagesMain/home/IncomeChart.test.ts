@@ -57,7 +57,8 @@ describe('income chart', () => {
     expect(charts[0].target).toBe(wrapper.element)
     expect(charts[0].data).toEqual([[0, 1, 2], [1, 2, null]])
     expect(wrapper.attributes('data-drawn')).toBe('false')
-    charts[0].options.hooks!.draw![0](charts[0] as unknown as uPlot)
+    const [onDraw] = charts[0].options.hooks?.draw ?? []
+    onDraw?.(charts[0] as unknown as uPlot)
     await wrapper.vm.$nextTick()
     expect(wrapper.attributes('data-drawn')).toBe('true')
     expect(wrapper.emitted('drawn')).toHaveLength(1)
