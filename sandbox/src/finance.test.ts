@@ -12,6 +12,8 @@ describe('withdrawal', () => {
   it('lowers freeMoney and adds a withdrawal record', async () => {
     const before = await funds()
     expect(before).toMatchObject({ balance: '3280.50', freeMoney: '1280.50', countMoney: '2000.00', withdrawalRate: 5 })
+    // The demo statement ends where the balance stands.
+    expect((await withdrawals()).data[0].moneyBalance).toBe('3280.50')
     const answer = await withdraw('1102', '200.5')
     expect(answer.body.code).toBe(200)
     expect(await funds()).toMatchObject({ freeMoney: '1080.00', balance: '3080.00' })

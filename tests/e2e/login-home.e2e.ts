@@ -3,33 +3,20 @@
  * screen and its agreements, a wrong and a right password, the home tab with the demo shop's
  * figures and chart, a reload, and a session that the server ends.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'login-home' }, { serve: startE2eSandbox })
 let sandbox: E2eSandbox
-let browser: Browser
 let context: BrowserContext
 let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+let consoleErrors: typeof web.consoleErrors
 
-beforeAll(async () => {
-  site = await buildSite('login-home')
-  sandbox = await startE2eSandbox(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
+beforeAll(() => {
+  ({ server: sandbox, context, page, consoleErrors } = web)
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)

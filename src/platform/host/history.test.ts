@@ -36,7 +36,10 @@ class FakeBrowser implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// Several timer rounds: a traversal's popstate may be scheduled only after an earlier one ran.
+const settle = async () => {
+  for (let round = 0; round < 4; round++) await new Promise((resolve) => setTimeout(resolve, 5))
+}
 
 function setup(listener: Partial<HistoryListener> = {}) {
   const browser = new FakeBrowser()
