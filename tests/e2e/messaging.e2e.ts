@@ -97,7 +97,10 @@ async function pullOlder(rowsAfter: number): Promise<number> {
     const first = element.querySelector('.chat__row')!
     first.setAttribute(attribute, '')
     element.scrollTo({ top: 0 })
-    return first.getBoundingClientRect().top
+    const top = first.getBoundingClientRect().top
+    // A wheel turn upwards at the top pulls too, also when the rows do not fill the list.
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 }))
+    return top
   }, marker)
   await eventually(() => chatRows().count()).toBe(rowsAfter)
   await eventually(() => topPage().locator('.chat__refresher').count()).toBe(0)
@@ -140,6 +143,28 @@ describe('chat with buyers in Chromium', () => {
     expect(historyPages).toEqual([1, 2, 3])
     expect(unreadOf(10001)).toBe(0)
     await screenshot(page, 'messaging-room-first-message')
+  })
+
+  it('the emoji panel takes the place under the input bar, an emoji goes into the text, and the text area grows to three lines', async () => {
+    const height = (selector: string) => topPage().locator(selector).evaluate((element) => Math.round(element.getBoundingClientRect().height))
+    // 812 px window, no status bar: 812 − 44 − 51.
+    await eventually(() => height('.chat__list')).toBe(717)
+    await topPage().locator('.chat-input [aria-label="表情"]').click()
+    await eventually(() => height('.chat-panels')).toBe(300)
+    await eventually(() => height('.chat__list')).toBe(417)
+    expect(await topPage().locator('.chat-panels__emoji').count()).toBe(210)
+    await topPage().locator('.chat-panels__emoji').nth(1).click()
+    expect(await textarea().inputValue()).toBe('😁')
+    await topPage().locator('.chat-input [aria-label="键盘"]').click()
+    // The text area grows with its lines up to three, and follows the text down again.
+    await textarea().fill('一\n二\n三\n四\n五')
+    await eventually(() => height('textarea')).toBe(3 * 21 + 10)
+    await textarea().fill('一\n二')
+    await eventually(() => height('textarea')).toBe(2 * 21 + 10)
+    await textarea().fill('')
+    await eventually(() => height('textarea')).toBe(31)
+    await list().click({ position: { x: 10, y: 10 } })
+    await eventually(() => height('.chat-panels')).toBe(0)
   })
 
   it('a text and a picture sent each show once; the answer comes back by push without a reload', async () => {
