@@ -8,7 +8,17 @@ import { inject, type InjectionKey } from 'vue'
 export interface PickAndUploadOptions {
   count?: number
   onSelectComplete?: (files: unknown[]) => void
+  /** Transfer progress of the picked file at `index`, 0–100; operations that can tell call it. */
+  onProgress?: (index: number, percent: number) => void
+  /**
+   * The picked file at `index` did not arrive (it is left out of the answer); `retry` sends it again
+   * and resolves with its address.
+   */
+  onFailed?: (index: number, retry: UploadRetry) => void
 }
+
+/** Sends one file again, reporting its progress; resolves with its stored address. */
+export type UploadRetry = (onProgress: (percent: number) => void) => Promise<string | undefined>
 
 /** Picks files and stores them; resolves with the stored addresses, or nothing when nothing was picked. */
 export type PickAndUpload = (options: PickAndUploadOptions) => Promise<unknown>

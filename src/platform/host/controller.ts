@@ -163,11 +163,26 @@ export class HostController {
   /** Goes back by `delta`, clamped; `fromApp` false when the browser already went back. */
   back(delta = 1, fromApp = true): Promise<void> {
     return this.enqueue(async () => {
+      const kept = this.top
+      if (kept && (await this.keepsPage(kept))) {
+        // The browser has already stepped back: put the page's entry back.
+        const page = this.stack.top
+        if (!fromApp && page) this.history?.pushed(pageHash(page))
+        return
+      }
       const transition = this.stack.back(delta)
       if (!transition) return
       await this.commit(transition)
       if (fromApp) this.history?.wentBack(transition.closed.length)
     })
+  }
+
+  /** Asks the page's back-press handlers; any true answer keeps it open. A failing handler does not. */
+  private async keepsPage(record: PageRecord): Promise<boolean> {
+    const answers = firePageHook(record.context, 'backPress')
+    if (!answers.length) return false
+    const settled = await Promise.allSettled(answers.map((answer) => Promise.resolve(answer)))
+    return settled.some((result) => result.status === 'fulfilled' && result.value === true)
   }
 
   /** Pull-down released on a page: run its handlers; the indicator stays until their promises settle. */

@@ -11,6 +11,7 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onBackPress,
   onReachBottom,
   onReady,
   onShow,
@@ -208,6 +209,23 @@ describe('page stack and lifecycle', () => {
     drain()
     await Promise.all([navigateTo({ url: '/p/detail' }), navigateTo({ url: '/p/second' }), navigateBack()])
     expect(routes()).toEqual(['tab/home', 'p/detail'])
+  })
+})
+
+describe('back press', () => {
+  it('a page that answers true stays open; once it lets go, the same back step closes it', async () => {
+    let keep: boolean | Promise<boolean> = true
+    const guarded = logPage('guarded', () => onBackPress(() => keep))
+    await startHost([{ path: 'p/guarded', pullDownRefresh: false, title: '', load: loaded(guarded) }])
+    await navigateTo({ url: '/p/guarded' })
+    drain()
+    await navigateBack()
+    expect(routes()).toEqual(['tab/home', 'p/guarded'])
+    expect(drain()).toEqual([])
+    keep = Promise.resolve(false)
+    await navigateBack()
+    expect(routes()).toEqual(['tab/home'])
+    expect(drain()).toEqual(['guarded:unload', 'home:show'])
   })
 })
 
