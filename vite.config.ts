@@ -30,6 +30,8 @@ function galleryInput(): Plugin {
 
 export default defineConfig({
   base: './',
+  // Every component is written with setup(): the options API's support code stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
@@ -53,6 +55,8 @@ export default defineConfig({
     // App images are looked up by path at run time; inlined as base64 they would all ride in the start script.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 800,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the start script.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -2,7 +2,7 @@
  * The I/O the form components need, handed in by the caller: as a prop, or for the whole app through
  * `installComponents(app, services)` (provide/inject). A screen or a test passes another operation.
  */
-import { inject, type InjectionKey } from 'vue'
+import { inject, type InjectionKey, type PropType } from 'vue'
 
 /** What a picker-and-upload operation is given; `onSelectComplete` is called with the picked files. */
 export interface PickAndUploadOptions {
@@ -57,3 +57,9 @@ export function useComponentService<K extends keyof ComponentServices>(
     return (operation as (...a: Parameters<ComponentServices[K]>) => Promise<unknown>)(...args)
   }) as ComponentServices[K]
 }
+
+/**
+ * The `upload` prop of the uploaders: picks and stores the files and resolves with their addresses.
+ * Default: the app's uploader (`installComponents(app, services)`).
+ */
+export const uploadProp = { type: Function as PropType<PickAndUpload>, default: undefined } as const
