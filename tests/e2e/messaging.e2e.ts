@@ -293,6 +293,29 @@ describe('chat with buyers in Chromium', () => {
     expect(await page.title()).toBe('Quorvale商家版')
   })
 
+  it('a new order while the app is hidden raises a notice; its tap shows the order once', async () => {
+    await page.evaluate(() => {
+      ;(window as unknown as { __hidden: boolean }).__hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const orderNo = sandbox.newOrder()
+    const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
+    await eventually(notices).toHaveLength(3)
+    expect((await notices())[2]).toBe('您有新的订单')
+    await eventually(() => page.title()).toBe('(1) Quorvale商家版')
+    // The push itself opens the order; the tap then only brings the app forward.
+    await eventually(hashOf).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await page.evaluate(() => {
+      ;(window as unknown as { __hidden: boolean }).__hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      ;(window as unknown as { __notices: Notification[] }).__notices[2].dispatchEvent(new Event('click'))
+    })
+    await page.waitForTimeout(300)
+    expect(hashOf()).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await page.goBack()
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
+  })
+
   it('left no console errors', () => {
     // The refused send is logged on purpose.
     expect(consoleErrors.errors.filter((error) => !error.includes('send error') && !error.includes('请求失败'))).toEqual([])
