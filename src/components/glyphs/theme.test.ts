@@ -34,3 +34,14 @@ describe('glyph component', () => {
     expect(svg).toContain('stroke="#FFF"')
   })
 })
+
+describe('glyph accessibility', () => {
+  it.each([
+    ['without a label it is decoration, hidden from assistive technology', undefined, { 'aria-hidden': 'true' }],
+    ['with a label it is an image of that name', '设置', { role: 'img', 'aria-label': '设置' }],
+  ])('%s', (_case, label, attributes) => {
+    const box = mount(CheckOne, { props: { label } }).get('.svg-image')
+    expect(box.attributes()).toMatchObject(attributes)
+    expect(box.attributes('aria-hidden') === 'true').toBe(!label)
+  })
+})

@@ -146,6 +146,12 @@ describe('my-upload-images tiles', () => {
     expect(previewImage).toHaveBeenCalledWith({ urls: ['a', 'b', 'c'], current: 'b' })
   })
 
+  it('every tile control is a named button: open, delete, add', () => {
+    const wrapper = mount(MyUploadImages, { props: { imgs: ['a', 'b'], size: 3 }, global: { stubs } })
+    const names = wrapper.findAll('button').map((button) => button.attributes('aria-label'))
+    expect(names).toEqual(['查看图片1', '删除图片', '查看图片2', '删除图片', '添加图片'])
+  })
+
   it('shows the title line, or else the default content', () => {
     const titled = mount(MyUploadImages, { props: { title: '封面图' }, slots: { default: () => h('i', 'top') }, global: { stubs } })
     expect(titled.get('.my-upload-images__title').text()).toBe('封面图')
