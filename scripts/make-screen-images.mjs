@@ -3,8 +3,8 @@
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import {
-  Alipay, Audit, BankCard, Box, Bug, Caution, Close, Coupon, Delete, Edit, EmotionUnhappy, Lightning, More, MoreOne,
-  PeoplePlus, PeopleSpeak, Plus, Search, Wallet, Wechat,
+  Alipay, Audit, BankCard, Box, Bug, Caution, Close, Coupon, Delete, Edit, EmotionUnhappy, Keyboard, Lightning, More, MoreOne,
+  PeoplePlus, PeopleSpeak, Picture, Plus, Search, Wallet, Wechat,
 } from '@icon-park/svg'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 
@@ -52,6 +52,9 @@ const images = [
   <circle cx="640" cy="90" r="150" fill="#FFFFFF" fill-opacity="0.12"/>
   <circle cx="90" cy="360" r="120" fill="#FFFFFF" fill-opacity="0.08"/>
 </svg>`],
+  // Chat room: the keyboard key of the input bar, the photo tile (drawn as a mask in the theme colour)
+  ['chat_keyboard.png', Keyboard({ theme: 'outline', size: 60, strokeWidth: 4, fill: '#1A1A1A' })],
+  ['chat_photo.png', Picture({ theme: 'outline', size: 96, strokeWidth: 4, fill: '#000000' })],
 ]
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })

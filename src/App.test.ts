@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPus
 vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { setStorage } from '@/platform'
-import { resetSessionExpiry } from '@/common/network/utils'
+import { resetSessionExpiry } from '@/common/session/expiry'
 import { resetLoginPrompt } from '@/common/utils'
 import { useUserStore } from '@/stores/user'
 import App from './App.vue'
@@ -64,6 +64,21 @@ describe('launch', () => {
     expect(start).toHaveBeenCalledWith('/pages/login')
     expect(api.getInfo).not.toHaveBeenCalled()
     expect(wrapper.find('.host').exists()).toBe(true)
+  })
+
+  it.each([
+    ['#/pages/register', undefined],
+    ['#/pages/forgotPwd?x=1', undefined],
+    ['#/pages/protocol?title=a&type=1202', undefined],
+    ['#/pages/orderDetails?orderNo=A1', '/pages/login'],
+  ])('logged out with the address %s opens %s (undefined: the addressed page)', async (hash, opened) => {
+    window.location.hash = hash
+    try {
+      const { start } = await launch()
+      expect(start).toHaveBeenCalledWith(opened)
+    } finally {
+      window.location.hash = ''
+    }
   })
 
   it('with a token: logs, starts the update check and push routing, sets the token before the first page, loads the user', async () => {

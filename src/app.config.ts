@@ -1,5 +1,6 @@
 import type { AppManifest, PageLoader } from '@/platform/host/types'
 import { staticUrl } from '@/static'
+import { tabBar } from './tabBar.config'
 
 /** Every page file of the app; a registered path whose file does not exist yet cannot be opened. */
 const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue', '!./pages/login.vue'])
@@ -92,24 +93,7 @@ export const appManifest: AppManifest = Object.freeze<AppManifest>({
   })),
   subPackages: [{ root: 'pages' }],
   preloadRule: { 'pagesMain/home': { network: 'all', packages: ['pages'] } },
-  tabBar: {
-    color: '#4D4D4D',
-    selectedColor: '#E6332B',
-    backgroundColor: '#ffffff',
-    borderStyle: 'rgba(0,0,0,0.4)',
-    fontSize: '12px',
-    iconWidth: '22px',
-    spacing: '3px',
-    height: '50px',
-    blurEffect: 'none',
-    list: [
-      { pagePath: 'pagesMain/home', text: '首页', iconPath: '/static/tabIcon/tab1.png', selectedIconPath: '/static/tabIcon/tab1c.png' },
-      { pagePath: 'pagesMain/goods', text: '商品', iconPath: '/static/tabIcon/tab2.png', selectedIconPath: '/static/tabIcon/tab2c.png' },
-      { pagePath: 'pagesMain/order', text: '订单', iconPath: '/static/tabIcon/tab3.png', selectedIconPath: '/static/tabIcon/tab3c.png' },
-      { pagePath: 'pagesMain/message', text: '消息', iconPath: '/static/tabIcon/tab4.png', selectedIconPath: '/static/tabIcon/tab4c.png' },
-      { pagePath: 'pagesMain/finance', text: '财务', iconPath: '/static/tabIcon/tab5.png', selectedIconPath: '/static/tabIcon/tab5c.png' },
-    ],
-  },
+  tabBar,
   globalStyle: {
     backgroundColor: '#F8F8F8',
     navigationBarBackgroundColor: '#F8F8F8',

@@ -2,9 +2,11 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appManifest } from './app.config'
-import { createPageHost, loadAppConfig } from '@/platform'
+import { createPageHost, loadAppConfig, reportError } from '@/platform'
+import { installAppSession } from '@/common/session'
 import { installComponents } from '@/components'
 import globalProps from '@/plugins/globalProps'
+import { appComponentServices } from '@/plugins/componentServices'
 import { showStartupError } from './startupError'
 import './styles/global.css'
 
@@ -19,10 +21,13 @@ async function boot(): Promise<void> {
   const host = createPageHost(appManifest)
   // Launch (App.vue) decides the first page: the login page when no session is stored.
   const app = createApp(App, { host: host.PageHost, start: host.start })
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
+  // The request client learns the token, the loading overlay and session expiry through this port.
+  installAppSession(pinia)
   app.use(globalProps)
-  installComponents(app)
-  app.config.errorHandler = (error) => console.error('[main] uncaught', error)
+  installComponents(app, appComponentServices)
+  app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
   app.mount('#app')
 }
 

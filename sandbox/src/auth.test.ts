@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { digestPassword } from './passwords.js'
-import { testServer, type TestServer } from './testing.js'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-beforeEach(async () => {
-  server = await testServer()
-})
-afterEach(() => server.close())
-
-const smsCode = (phone: string, purpose: string) =>
-  (server.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC').get(phone, purpose) as { code: string }).code
+const server = useTestServer()
+const smsCode = (phone: string, purpose: string) => server.smsCode(phone, purpose)
 
 describe('sessions', () => {
   it('logs in with the password as typed and refuses a wrong one or its digest', async () => {
@@ -85,8 +79,9 @@ describe('SMS codes, registration and passwords', () => {
     ['an expired code', () => smsCode(phone, '注册'), 5 * 60 * 1000 + 1, '验证码已过期，请重新获取'],
   ])('refuses registration with %s and creates nothing', async (_case, code, wait, msg) => {
     await sendCode('注册')
+    const given = code()
     server.advance(wait)
-    const answer = await server.call({ method: 'POST', url: '/mall_app/open/v1/register', payload: { phone, code: code(), password: digestPassword('x') } })
+    const answer = await server.call({ method: 'POST', url: '/mall_app/open/v1/register', payload: { phone, code: given, password: digestPassword('x') } })
     expect(answer.body).toMatchObject({ code: 400, msg })
     expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE phone = ?').get(phone)).toEqual({ n: 0 })
   })

@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from './db/index.js'
 import type { SandboxSettings } from './settings.js'
 import type { PushHub } from './push.js'
@@ -79,8 +80,11 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token?.trim() || undefined
 }
 
+/** What a route module registers on: request types come from the TypeBox schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
+
 /** The logged-in account of a request that passed the session check. */
-export function me(request: FastifyRequest): SessionAccount {
+export function me(request: { account: SessionAccount | null }): SessionAccount {
   if (!request.account) throw new ApiError(SESSION_EXPIRED_MSG, 401, 401)
   return request.account
 }

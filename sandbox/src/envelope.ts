@@ -25,7 +25,8 @@ export class ApiError extends Error {
   }
 }
 
-export const refuse = (message: string, code = 400): never => {
+/** Answers a failure envelope; declared `never` so the code after a refusal knows the checked value is there. */
+export function refuse(message: string, code = 400): never {
   throw new ApiError(message, code)
 }
 

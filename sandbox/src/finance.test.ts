@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
-const funds = async () => (await server.call({ url: '/mall_app/finance_clear/v1/shop_mall_deposit', token })).body.data
-const withdraw = (type: string, money: string) => server.call({ method: 'POST', url: '/mall_app/finance_clear/v1/withdrawal', token, payload: { type, money } })
-const withdrawals = async () => (await server.call({ url: '/mall_app/finance_clear/v1/list_data?types=2001&page=1&limit=15', token })).body.data
+const funds = async () => (await server.call({ url: '/mall_app/finance_clear/v1/shop_mall_deposit', token: server.token })).body.data
+const withdraw = (type: string, money: string) => server.call({ method: 'POST', url: '/mall_app/finance_clear/v1/withdrawal', token: server.token, payload: { type, money } })
+const withdrawals = async () => (await server.call({ url: '/mall_app/finance_clear/v1/list_data?types=2001&page=1&limit=15', token: server.token })).body.data
 
 describe('withdrawal', () => {
   it('lowers freeMoney and adds a withdrawal record', async () => {
@@ -48,14 +42,14 @@ describe('withdrawal', () => {
 describe('payout accounts', () => {
   const sendCode = (type: string) => server.call({ method: 'POST', url: '/mall_app/open/v1/send_sms', payload: { phone: '13800138000', type } })
   const lastCode = (purpose: string) => (server.sandbox.db.prepare('SELECT code FROM sms_codes WHERE purpose = ? ORDER BY id DESC').get(purpose) as { code: string }).code
-  const bind = (payload: object) => server.call({ method: 'POST', url: '/mall_app/finance_clear/wallet/v1/bind', token, payload })
+  const bind = (payload: object) => server.call({ method: 'POST', url: '/mall_app/finance_clear/wallet/v1/bind', token: server.token, payload })
 
   it('binds a bank card with a valid code and shows only its last digits', async () => {
     await sendCode('3109')
     const card = { type: 1103, bankId: '2', branchBankName: '科技园支行', bankCardNum: '6222020200112233445', bankCardName: '张三' }
     expect((await bind({ ...card, code: '999999' })).body.msg).toBe('验证码不正确')
     expect((await bind({ ...card, code: lastCode('3109') })).body.code).toBe(200)
-    const accounts = (await server.call({ url: '/mall_app/finance_clear/wallet/v1/deal_way', token })).body.data
+    const accounts = (await server.call({ url: '/mall_app/finance_clear/wallet/v1/deal_way', token: server.token })).body.data
     expect(accounts).toMatchObject({ bankId: 2, bankName: '中国建设银行', bankCardNum: '**** 3445', wxOpenId: 'oSandboxDemoOpenId', aliAccount: '' })
     expect((await withdraw('1103', '10')).body.code).toBe(200)
   })
@@ -70,18 +64,18 @@ describe('payout accounts', () => {
 
 describe('statements, chart and paid listing', () => {
   it('gives five days of income for the chart and a paged income statement', async () => {
-    const chart = (await server.call({ url: '/mall_app/main/v1/mall_chart', token })).body.data
+    const chart = (await server.call({ url: '/mall_app/main/v1/mall_chart', token: server.token })).body.data
     expect(chart.orderMoneyData).toHaveLength(5)
     expect(chart.orderMoneyData.every(([label, amount]: [string, string]) => /^\d{2}-\d{2}$/.test(label) && Number(amount) > 0)).toBe(true)
     expect(Object.keys(chart.orderMoney)).toEqual(['num1', 'num2', 'num3'])
-    const income = (await server.call({ url: '/mall_app/finance_order/v1/list_data?page=1&limit=15', token })).body.data
+    const income = (await server.call({ url: '/mall_app/finance_order/v1/list_data?page=1&limit=15', token: server.token })).body.data
     expect(income.data[0]).toMatchObject({ orderNo: expect.any(String), financeNo: expect.any(String), moneyOrder: expect.any(String), moneyRate: expect.any(String), moneyChange: expect.any(String) })
   })
 
   it('bids for a listing and pays it from the balance once', async () => {
-    const bid = await server.call({ method: 'POST', url: '/mall_app/paid_listing/v1/bid', token, payload: { timeDuration: 7, timeType: '天', majors: ['1'], num: '', price: '100' } })
+    const bid = await server.call({ method: 'POST', url: '/mall_app/paid_listing/v1/bid', token: server.token, payload: { timeDuration: 7, timeType: '天', majors: ['1'], num: '', price: '100' } })
     expect(bid.body.data).toMatchObject({ price: '100.00', name: '竞价排名7天' })
-    const pay = () => server.call({ method: 'POST', url: '/mall_app/pay/v1/balance_pay', token, payload: { orderNo: bid.body.data.orderNo } })
+    const pay = () => server.call({ method: 'POST', url: '/mall_app/pay/v1/balance_pay', token: server.token, payload: { orderNo: bid.body.data.orderNo } })
     expect((await pay()).body.code).toBe(200)
     expect((await funds()).balance).toBe('3180.50')
     expect((await pay()).body.msg).toBe('订单已支付')

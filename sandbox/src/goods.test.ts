@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
-const get = (url: string) => server.call({ url, token })
-const save = (payload: object) => server.call({ method: 'POST', url: '/mall_app/goods/v1/add_edit', token, payload })
+const get = (url: string) => server.call({ url, token: server.token })
+const save = (payload: object) => server.call({ method: 'POST', url: '/mall_app/goods/v1/add_edit', token: server.token, payload })
 const goodsRow = (id: number) => server.sandbox.db.prepare('SELECT shelf, settle_status, deleted, name FROM goods WHERE id = ?').get(id) as { shelf: number; settle_status: number; deleted: number; name: string }
 
 /** A complete new goods record as the editor sends it. */

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
 /** An order of the demo shop in a status (and delivery kind). */
 function orderIn(status: number, logistics?: boolean): string {
@@ -16,11 +10,11 @@ function orderIn(status: number, logistics?: boolean): string {
   return (server.sandbox.db.prepare(`SELECT order_no FROM orders WHERE status = ?${extra} ORDER BY created_at LIMIT 1`).get(status) as { order_no: string }).order_no
 }
 const statusOf = (orderNo: string) => (server.sandbox.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
-const get = (url: string) => server.call({ url, token })
-const post = (url: string, payload: object) => server.call({ method: 'POST', url, token, payload })
+const get = (url: string) => server.call({ url, token: server.token })
+const post = (url: string, payload: object) => server.call({ method: 'POST', url, token: server.token, payload })
 
 describe('order list', () => {
-  it('pages with page from 1 and filters by status, the refund tab taking every 15xx status', async () => {
+  it('pages with page from 1 and filters by status, the refund tab listing the open requests', async () => {
     const base = '/mall_app/order/v1/list_data?goodName=&orderNo=&userPhone=&userName='
     const all = (await get(`${base}&statusUser=&page=1&limit=15`)).body.data
     expect(all.count).toBe(60)
@@ -29,19 +23,36 @@ describe('order list', () => {
     expect(last.data).toHaveLength(15)
     expect((await get(`${base}&statusUser=&page=5&limit=15`)).body.data.data).toHaveLength(0)
     const refunds = (await get(`${base}&statusUser=1500&page=1&limit=50`)).body.data
-    expect(refunds.data.every((row: { statusUser: number }) => row.statusUser >= 1500 && row.statusUser < 1600)).toBe(true)
-    expect(refunds.count).toBe(10)
+    expect(refunds.data.every((row: { statusUser: number }) => row.statusUser === 1501)).toBe(true)
+    expect(refunds.count).toBe(6)
     const first = all.data[0]
     expect(first).toMatchObject({ orderNo: expect.any(String), statusUserStr: expect.any(String), goodsNum: expect.any(Number), pricePay: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(first.goodsList[0]).toMatchObject({ goodsName: expect.any(String), goodsImg: expect.any(String), goodsSpecPayPrice: expect.any(String), goodsNum: expect.any(Number) })
   })
 
-  it('finds an order by a part of its number and by the goods name', async () => {
-    const orderNo = orderIn(1201)
-    const byNumber = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&statusUser=&orderNo=${orderNo.slice(-6)}`)).body.data
-    expect(byNumber.data.map((row: { orderNo: string }) => row.orderNo)).toContain(orderNo)
-    const byGoods = (await get(`/mall_app/order/v1/list_data?page=1&limit=15&goodName=${encodeURIComponent('%')}`)).body.data
-    expect(byGoods.count).toBe(0)
+  it('searches each of the four fields on the server, wildcards taken literally', async () => {
+    const sample = server.sandbox.db.prepare('SELECT o.order_no, o.receive_phone, o.receive_name, l.goods_name FROM orders o JOIN order_lines l ON l.order_no = o.order_no WHERE o.status = 1401 LIMIT 1').get() as {
+      order_no: string
+      receive_phone: string
+      receive_name: string
+      goods_name: string
+    }
+    const search = async (field: string, text: string) =>
+      (await get(`/mall_app/order/v1/list_data?page=1&limit=100&statusUser=&${field}=${encodeURIComponent(text)}`)).body.data.data as Array<Record<string, unknown>>
+    const cases: Array<[string, string, (row: Record<string, unknown>) => boolean]> = [
+      ['goodName', sample.goods_name.slice(1, 4), (row) => (row.goodsList as Array<{ goodsName: string }>).some((line) => line.goodsName.includes(sample.goods_name.slice(1, 4)))],
+      ['orderNo', sample.order_no.slice(-6), (row) => String(row.orderNo).includes(sample.order_no.slice(-6))],
+      ['userPhone', sample.receive_phone, (row) => row.userPhone === sample.receive_phone],
+      ['userName', sample.receive_name, (row) => row.userName === sample.receive_name],
+    ]
+    for (const [field, text, matches] of cases) {
+      const rows = await search(field, text)
+      expect(rows.map((row) => row.orderNo), field).toContain(sample.order_no)
+      expect(rows.every(matches), field).toBe(true)
+      expect(rows.length, field).toBeLessThan(60)
+    }
+    expect(await search('goodName', '%')).toEqual([])
+    expect(await search('userName', '_')).toEqual([])
   })
 })
 
@@ -105,6 +116,46 @@ describe('order transitions', () => {
     expect((await get(`/mall_app/order/after_sale_info?orderNo=${orderNo}`)).body.data).toMatchObject({ state: 'refused', refuseReason: '服务时间已过' })
   })
 
+  it('agrees to a refund once when the same decision arrives twice at once, moving the money back once', async () => {
+    const orderNo = orderIn(1501)
+    const db = server.sandbox.db
+    const settling = () => (db.prepare('SELECT settling_cents AS cents FROM shops WHERE id = 1').get() as { cents: number }).cents
+    const paid = (db.prepare('SELECT price_pay_cents AS cents FROM orders WHERE order_no = ?').get(orderNo) as { cents: number }).cents
+    const before = settling()
+    const decision = { orderNo, refund: true, refuseReason: '', refundMoney: (paid / 100).toFixed(2) }
+    const answers = await Promise.all([post('/mall_app/order/v1/refund_operate', decision), post('/mall_app/order/v1/refund_operate', decision)])
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200])
+    expect(answers.map((answer) => answer.body.msg).sort()).toEqual(['该订单没有待处理的退款申请', '退款成功'].sort())
+    expect(db.prepare('SELECT COUNT(*) AS n FROM finance_records WHERE order_no = ? AND type = 1002').get(orderNo)).toEqual({ n: 1 })
+    expect(db.prepare('SELECT status, refunded_cents FROM orders WHERE order_no = ?').get(orderNo)).toEqual({ status: 1502, refunded_cents: paid })
+    expect(settling()).toBe(Math.max(0, before - paid))
+    // A refusal racing the agreement loses too, and writes nothing.
+    const late = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '非产品质量问题', refundMoney: '' })
+    expect(late.body).toMatchObject({ code: 400, msg: '该订单没有待处理的退款申请' })
+    expect(db.prepare("SELECT state FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1").get(orderNo)).toEqual({ state: 'agreed' })
+  })
+
+  it('ships once when the same shipment is sent twice at once, with one trace event', async () => {
+    const orderNo = orderIn(1201, true)
+    const shipment = { companyNo: 'YTO', expressWaybillNo: 'YT5566778899', orderNo }
+    const answers = await Promise.all([post('/mall_app/order/v1/send_goods', shipment), post('/mall_app/order/v1/send_goods', shipment)])
+    expect(answers.map((answer) => answer.body.code).sort()).toEqual([200, 400])
+    expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM logistics_traces WHERE order_no = ?').get(orderNo)).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ['a price change of a paid order', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1301)}&pricePay=10`), '只有待付款的订单可以改价'],
+    ['a zero price', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1001)}&pricePay=0`), '请输入正确的价格'],
+    ['a price with three decimals', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1001)}&pricePay=1.005`), '请输入正确的价格'],
+    ['a pickup confirmation of a delivery', () => get(`/mall_app/order/status_operate?orderNo=${orderIn(1201, true)}&orderStatus=1301`), '该订单为物流配送订单，请发货'],
+    ['a refund decision on an unpaid order', () => post('/mall_app/order/v1/refund_operate', { orderNo: orderIn(1001), refund: true }), '该订单没有待处理的退款申请'],
+    ['an unknown order', () => get('/mall_app/order/v1/info_page?orderNo=NOPE0000'), '订单不存在'],
+  ])('refuses %s with an envelope and a clear message', async (_case, send, msg) => {
+    const answer = await send()
+    expect(answer.status).toBe(200)
+    expect(answer.body).toMatchObject({ code: 400, msg })
+  })
+
   it('refuses a refund larger than the amount paid', async () => {
     const orderNo = orderIn(1501)
     const answer = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: true, refuseReason: '', refundMoney: '999999' })
@@ -120,9 +171,12 @@ describe('order transitions', () => {
   })
 
   it('shows the after-sale request with its proof pictures', async () => {
-    const info = (await get(`/mall_app/order/after_sale_info?orderNo=${orderIn(1501)}`)).body.data
-    expect(info).toMatchObject({ refundMoney: expect.any(String), refundReason: expect.any(String), refundDesc: expect.any(String) })
-    expect(info.imgList.length).toBeGreaterThan(0)
+    const requests = server.sandbox.db.prepare("SELECT o.order_no FROM orders o WHERE o.status = 1501").all() as { order_no: string }[]
+    const infos = await Promise.all(requests.map(async ({ order_no }) => (await get(`/mall_app/order/after_sale_info?orderNo=${order_no}`)).body.data))
+    expect(infos[0]).toMatchObject({ refundMoney: expect.any(String), refundReason: expect.any(String), refundDesc: expect.any(String) })
+    // The demo shop has requests with and without proof pictures.
+    expect(infos.some((info) => info.imgList.length > 0)).toBe(true)
+    expect(infos.some((info) => info.imgList.length === 0)).toBe(true)
   })
 
   it('does not show another shop’s order', async () => {

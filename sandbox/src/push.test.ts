@@ -1,28 +1,15 @@
 // @vitest-environment node
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningSandbox } from './server.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
-let server: RunningSandbox
-let dataDir: string
-let token: string
-
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-push-'))
-  server = await startServer({ port: 0, dataDir, settings: { logRequests: false, buyerReplyDelayMs: 50 } })
-  token = await api('POST', '/mall_app/v1/login', { username: 'demo', password: 'demo123456', type: 'mall' })
-})
-afterEach(async () => {
-  await server.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
-})
+const server = useTestServer({ listen: true, settings: { buyerReplyDelayMs: 50 } })
 
 async function api(method: string, url: string, body?: object, headers: Record<string, string> = {}) {
   const response = await fetch(server.url + url, {
     method,
-    headers: { ...(token ? { authorization: token } : {}), ...(body ? { 'content-type': 'application/json' } : {}), ...headers },
+    headers: { authorization: server.token, ...(body ? { 'content-type': 'application/json' } : {}), ...headers },
     body: body ? JSON.stringify(body) : undefined,
   })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
@@ -62,7 +49,7 @@ async function openStream(cid: string) {
   return { next, messages, close: () => (controller.abort(), pump) }
 }
 
-const adminKey = () => fs.readFileSync(path.join(dataDir, 'admin.key'), 'utf8')
+const adminKey = () => fs.readFileSync(path.join(server.dataDir, 'admin.key'), 'utf8')
 
 describe('push stream', () => {
   it('delivers a buyer’s chat message to the registered client as an "im" payload', async () => {

@@ -6,7 +6,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { openDatabase } from './db/index.js'
 import { ApiError, failure, SESSION_EXPIRED_MSG } from './envelope.js'
-import { accountForToken, tokenOf, type Sandbox } from './context.js'
+import { accountForToken, tokenOf, type Api, type Sandbox } from './context.js'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PushHub } from './push.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
 import { defaultDataDir, settingsFromEnv, type SandboxSettings } from './settings.js'
@@ -14,6 +15,7 @@ import { maskedUrl, validationMessage } from './logging.js'
 import { accountRoutes } from './routes/account.js'
 import { goodsRoutes } from './routes/goods.js'
 import { orderRoutes } from './routes/orders.js'
+import { evaluationRoutes } from './routes/evaluations.js'
 import { financeRoutes } from './routes/finance.js'
 import { messagingRoutes } from './routes/messaging.js'
 import { shopRoutes } from './routes/shop.js'
@@ -112,10 +114,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     return reply.code(404).send(failure(404, '接口不存在'))
   })
 
-  for (const routes of [accountRoutes, goodsRoutes, orderRoutes, financeRoutes, messagingRoutes, shopRoutes, communityRoutes, storageRoutes, adminRoutes]) {
-    await app.register(async (scope) => routes(scope, sandbox))
-  }
-  await app.register(async (scope) => siteRoutes(scope, sandbox, distDir))
+  const areas: ((api: Api, sandbox: Sandbox) => Promise<void>)[] = [
+    accountRoutes,
+    goodsRoutes,
+    orderRoutes,
+    evaluationRoutes,
+    financeRoutes,
+    messagingRoutes,
+    shopRoutes,
+    communityRoutes,
+    storageRoutes,
+    adminRoutes,
+  ]
+  for (const routes of areas) await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), sandbox))
+  await app.register(async (scope) => siteRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), sandbox, distDir))
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true, serve: true, preCompressed: true })
 
   app.addHook('onClose', async () => {

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { maskedUrl } from './logging.js'
-import { testServer, type TestServer } from './testing.js'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
-const post = (url: string, payload: object) => server.call({ method: 'POST', url, token, payload })
-const coupons = async () => (await server.call({ url: '/mall_app/shop_discount_voucher/v1/list_data?page=1&limit=15', token })).body.data
+const post = (url: string, payload: object) => server.call({ method: 'POST', url, token: server.token, payload })
+const coupons = async () => (await server.call({ url: '/mall_app/shop_discount_voucher/v1/list_data?page=1&limit=15', token: server.token })).body.data
 
 describe('coupons', () => {
   const coupon = (overrides: object = {}) => ({ shopType: 1501, type: 1000, priceFull: '100', priceDiscount: '10', isCoupon: true, title: '春季券', effectiveDate: '2026-04-01', numberGrant: '50', ...overrides })
@@ -24,7 +18,7 @@ describe('coupons', () => {
     const after = await coupons()
     expect(after.count).toBe(before.count + 1)
     expect(after.data[0]).toMatchObject({ isCoupon: true, title: '春季券', effectiveDateStr: '2026-04-01', numberGrant: 50, numberReceive: 50 })
-    expect((await server.call({ url: `/mall_app/shop_discount_voucher/del?objId=${after.data[0].objId}`, token })).body.code).toBe(200)
+    expect((await server.call({ url: `/mall_app/shop_discount_voucher/del?objId=${after.data[0].objId}`, token: server.token })).body.code).toBe(200)
     expect((await coupons()).count).toBe(before.count)
   })
 
@@ -60,7 +54,7 @@ describe('notices, feedback, reports and evaluations', () => {
   })
 
   it('filters evaluations by good or medium/bad and answers a comment', async () => {
-    const list = async (good: string) => (await server.call({ url: `/mall_app/evaluate/v1/list_data?page=1&limit=15${good}`, token })).body.data
+    const list = async (good: string) => (await server.call({ url: `/mall_app/evaluate/v1/list_data?page=1&limit=15${good}`, token: server.token })).body.data
     const all = await list('')
     const good = await list('&good=true')
     const bad = await list('&good=false')
@@ -68,7 +62,7 @@ describe('notices, feedback, reports and evaluations', () => {
     expect(bad.data.every((row: { score: number }) => row.score < 4)).toBe(true)
     const target = all.data[0]
     expect((await post('/mall_app/evaluate/v1/reply', { content: '谢谢支持', imgs: [], objId: String(target.objId), addType: false })).body.code).toBe(200)
-    const info = (await server.call({ url: `/mall_app/evaluate/v1/info?objId=${target.objId}`, token })).body.data
+    const info = (await server.call({ url: `/mall_app/evaluate/v1/info?objId=${target.objId}`, token: server.token })).body.data
     expect(info.info).toMatchObject({ userNickName: expect.any(String), score: target.score })
     expect(info.list.at(-1)).toMatchObject({ content: '谢谢支持' })
   })

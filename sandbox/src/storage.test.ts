@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { IMAGE_LIMIT, isSafeKey } from './storage.js'
-import { testServer, type TestServer } from './testing.js'
+import { useTestServer } from './testing.js'
 
-let server: TestServer
-let token: string
-beforeEach(async () => {
-  server = await testServer()
-  token = await server.login()
-})
-afterEach(() => server.close())
+const server = useTestServer()
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f6a3b70000000049454e44ae426082', 'hex')
 
@@ -22,7 +16,7 @@ async function form(fields: Record<string, string>, file?: { name: string; data:
   return { payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } }
 }
 
-const policy = async () => (await server.call({ url: '/mall_app/open/v1/oss_policy', token })).body.data
+const policy = async () => (await server.call({ url: '/mall_app/open/v1/oss_policy', token: server.token })).body.data
 const postOss = async (fields: Record<string, string>, file = { name: 'a.png', data: PNG }) => server.call({ method: 'POST', url: '/storage/oss', ...(await form(fields, file)) })
 const ossFields = (answer: { accessId: string; policy: string; signature: string }, key: string) => ({
   key,
@@ -83,7 +77,7 @@ describe('OSS stand-in', () => {
 
 describe('Qiniu stand-in and the upload URL', () => {
   it('stores with a valid token and refuses a tampered one', async () => {
-    const answer = (await server.call({ url: '/mall_app/open/v1/qiniu_token', token })).body.data
+    const answer = (await server.call({ url: '/mall_app/open/v1/qiniu_token', token: server.token })).body.data
     const post = async (fields: Record<string, string>) => server.call({ method: 'POST', url: '/storage/qiniu', ...(await form(fields, { name: 'a.png', data: PNG })) })
     expect((await post({ token: answer.token, key: `${answer.dir}/q.png` })).status).toBe(200)
     expect((await post({ token: answer.token.replace(/:[^:]+:/, ':bad:'), key: `${answer.dir}/q.png` })).body.msg).toBe('签名不正确')
@@ -92,7 +86,7 @@ describe('Qiniu stand-in and the upload URL', () => {
   it('takes a logged-in upload under a generated key and answers its url', async () => {
     const body = await form({}, { name: '../../evil.png', data: PNG })
     expect((await server.call({ method: 'POST', url: '/upload/v1/file', ...body })).status).toBe(401)
-    const answer = await server.call({ method: 'POST', url: '/upload/v1/file', token, ...body })
+    const answer = await server.call({ method: 'POST', url: '/upload/v1/file', token: server.token, ...body })
     expect(answer.body.data.url).toMatch(/^\/storage\/files\/upload\/1\/\d{8}\/[0-9a-f]{16}\.png$/)
     expect((await server.app.inject({ url: answer.body.data.url })).statusCode).toBe(200)
   })

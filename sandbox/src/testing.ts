@@ -1,32 +1,49 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterEach, beforeEach } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { buildServer, type BuiltSandbox } from './server.js'
 import type { SandboxSettings } from './settings.js'
+import { latestSmsCode } from './db/account.js'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in tests
 type Answer = { code: number; msg: string; data: any }
+type Call = (options: InjectOptions & { token?: string }) => Promise<{ status: number; body: Answer }>
+
+export interface TestServerOptions {
+  settings?: Partial<SandboxSettings>
+  /** Listen on a free loopback port (for event streams and real sockets); `url` is then its address. */
+  listen?: boolean
+}
 
 export interface TestServer extends BuiltSandbox {
+  dataDir: string
+  /** The loopback address when the server listens, else "". */
+  url: string
   /** Moves the server's clock. */
   advance: (ms: number) => void
-  call: (options: InjectOptions & { token?: string }) => Promise<{ status: number; body: Answer }>
+  call: Call
   login: (account?: string, password?: string) => Promise<string>
+  /** The latest valid SMS code sent to a phone (for any purpose, or the one given). */
+  smsCode: (phone: string, purpose?: string) => string | undefined
   close: () => Promise<void>
 }
 
-/** A sandbox on a fresh temporary database with its own clock; nothing listens on a port. */
-export async function testServer(settings: Partial<SandboxSettings> = {}): Promise<TestServer> {
+/** A sandbox on a fresh temporary database with its own clock; nothing listens on a port unless asked. */
+export async function testServer({ settings = {}, listen = false }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'))
   let clock = Date.parse('2026-03-05T10:00:00+08:00')
   const built = await buildServer({ dataDir, settings: { logRequests: false, buyerReplyDelayMs: 0, ...settings }, now: () => clock })
-  const call: TestServer['call'] = async ({ token, ...options }) => {
+  const url = listen ? await built.app.listen({ host: '127.0.0.1', port: 0 }) : ''
+  const call: Call = async ({ token, ...options }) => {
     const response = await built.app.inject({ ...options, headers: { ...options.headers, ...(token ? { authorization: token } : {}) } })
     return { status: response.statusCode, body: response.json() }
   }
   return {
     ...built,
+    dataDir,
+    url,
     advance: (ms) => {
       clock += ms
     },
@@ -36,9 +53,64 @@ export async function testServer(settings: Partial<SandboxSettings> = {}): Promi
       if (answer.body.code !== 200) throw new Error(answer.body.msg)
       return answer.body.data as string
     },
+    smsCode: (phone, purpose) => latestSmsCode(built.sandbox, phone, purpose),
     async close() {
       await built.app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+export interface UsedTestServer extends TestServer {
+  /** The demo owner's session token, logged in before each test. */
+  token: string
+  /** GET with the demo token (or another one). */
+  get: (url: string, token?: string) => ReturnType<Call>
+  /** POST a JSON body with the demo token (or another one). */
+  post: (url: string, payload: object, token?: string) => ReturnType<Call>
+}
+
+/**
+ * A fresh server for every test of the file, the demo owner logged in, closed afterwards. The answer is a stand-in
+ * that always reaches the current test's server.
+ */
+export function useTestServer(options: TestServerOptions = {}): UsedTestServer {
+  let current: TestServer | undefined
+  let token = ''
+  beforeEach(async () => {
+    current = await testServer(options)
+    token = await current.login()
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  const server = () => {
+    if (!current) throw new Error('useTestServer: the server exists only inside a test')
+    return current
+  }
+  return {
+    get app() {
+      return server().app
+    },
+    get sandbox() {
+      return server().sandbox
+    },
+    get dataDir() {
+      return server().dataDir
+    },
+    get url() {
+      return server().url
+    },
+    get token() {
+      return token
+    },
+    advance: (ms) => server().advance(ms),
+    call: (options) => server().call(options),
+    login: (account, password) => server().login(account, password),
+    smsCode: (phone, purpose) => server().smsCode(phone, purpose),
+    close: () => server().close(),
+    get: (url, as = token) => server().call({ url, token: as }),
+    post: (url, payload, as = token) => server().call({ method: 'POST', url, payload, token: as }),
   }
 }

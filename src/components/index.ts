@@ -9,6 +9,10 @@ import XAmount from './x-amount'
 import CheckOne from './glyphs/check-one'
 import Round from './glyphs/round'
 import SvgImage from './svg-image'
+import { COMPONENT_SERVICES, type ComponentServices } from './shared/services'
+
+export { COMPONENT_SERVICES } from './shared/services'
+export type { ComponentServices, PickAndUpload, PickAndUploadOptions, CategoryLevelLoader } from './shared/services'
 
 type Loader = () => Promise<{ default: Component }>
 const later = (load: Loader) => defineAsyncComponent(load)
@@ -61,7 +65,11 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['message', later(() => import('./glyphs/message'))],
 ]
 
-/** Registers every shared component under its tag. */
-export function installComponents(app: App): void {
+/**
+ * Registers every shared component under its tag, and provides the operations the form components
+ * use unless a screen hands them another by prop (uploads, the category tree).
+ */
+export function installComponents(app: App, services: Partial<ComponentServices> = {}): void {
   for (const [tag, component] of sharedComponents) app.component(tag, component)
+  app.provide(COMPONENT_SERVICES, services)
 }

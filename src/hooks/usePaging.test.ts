@@ -59,9 +59,12 @@ describe('usePaging', () => {
     expect(pagingInfo.value.data.every((row) => row._checked === false)).toBe(true)
   })
 
-  it('sends page and limit with the screen parameters', async () => {
+  it.each([
+    ['positional form', (fetch: PagingFetch<Row>) => usePaging(fetch, { status: 1201 }, false, true, 10)],
+    ['options object', (fetch: PagingFetch<Row>) => usePaging(fetch, { status: 1201 }, { immediate: false, pageSize: 10 })],
+  ])('sends page and limit with the screen parameters (%s)', async (_form, build) => {
     const server = listServer(40)
-    const { getData } = inScope(() => usePaging(server.fetch, { status: 1201 }, false, true, 10))
+    const { getData } = inScope(() => build(server.fetch))
     await getData(true)
     await getData()
     expect(server.calls).toEqual([
@@ -72,7 +75,7 @@ describe('usePaging', () => {
 
   it('puts older pages in front, in their own order, in append mode "unshift"', async () => {
     const server = listServer(25)
-    const { pagingInfo, getData } = inScope(() => usePaging(server.fetch, {}, false, false, 10, 'unshift'))
+    const { pagingInfo, getData } = inScope(() => usePaging(server.fetch, {}, { immediate: false, reloadOnChange: false, pageSize: 10, appendMode: 'unshift' }))
     await getData(true)
     await getData()
     expect(pagingInfo.value.data.slice(0, 3).map((row) => row.id)).toEqual([11, 12, 13])

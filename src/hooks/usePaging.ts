@@ -26,10 +26,37 @@ export type PagingFetch<T> = (params: Params) => Promise<PagedList<T>>
 
 export type AppendMode = 'push' | 'unshift'
 
+export interface UsePagingOptions {
+  /**
+   * Load page 1 when the calling component mounts (at once when called outside a component).
+   * @default true
+   */
+  immediate?: boolean
+  /**
+   * Reload page 1 500 ms after the last change of an observable (reactive or ref) parameter record.
+   * @default true
+   */
+  reloadOnChange?: boolean
+  /**
+   * Rows per page, sent as `limit`.
+   * @default 15
+   */
+  pageSize?: number
+  /**
+   * Where a next page's rows go: at the end ("push") or in front ("unshift", a chat history).
+   * @default 'push'
+   */
+  appendMode?: AppendMode
+}
+
 export interface UsePagingReturn<T> {
   pagingInfo: Ref<PagingInfo<T>>
   getData: (refresh?: boolean, kind?: LoadKind) => Promise<PageAnswer<T> | undefined>
   dataUpdated: (callback: DataUpdated<PageAnswer<T>>) => void
+}
+
+function validPageSize(size: unknown): number {
+  return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_PAGE_SIZE
 }
 
 function emptyInfo<T>(): PagingInfo<T> {
@@ -56,15 +83,35 @@ function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnsw
  * A list loaded page by page (`page` from 1, `limit` = page size). A refresh replaces the rows;
  * a next page appends them ("push") or puts them in front ("unshift"). When a refresh starts, the
  * answers of loads started before it are dropped, so the refresh's rows always win.
+ *
+ * `usePaging(api.orderList, params, { immediate, reloadOnChange, pageSize, appendMode })`; the
+ * positional form `usePaging(fetch, params, loadOnMount, reloadOnChange, pageSize, appendMode)` is kept.
  */
+export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions): UsePagingReturn<T>
+export function usePaging<T = ServerRecord>(
+  fetch: PagingFetch<T>,
+  params?: MaybeRef<Params>,
+  loadOnMount?: boolean,
+  reloadOnChange?: boolean,
+  pageSize?: number,
+  appendMode?: AppendMode,
+): UsePagingReturn<T>
 export function usePaging<T = ServerRecord>(
   fetch: PagingFetch<T>,
   params: MaybeRef<Params> = {},
-  loadOnMount = true,
-  reloadOnChange = true,
-  pageSize = DEFAULT_PAGE_SIZE,
-  appendMode: AppendMode = 'push',
+  optionsOrLoadOnMount?: UsePagingOptions | boolean,
+  ...positional: [reloadOnChange?: boolean, pageSize?: number, appendMode?: AppendMode]
 ): UsePagingReturn<T> {
+  const options: UsePagingOptions =
+    typeof optionsOrLoadOnMount === 'object' && optionsOrLoadOnMount !== null
+      ? optionsOrLoadOnMount
+      : { immediate: optionsOrLoadOnMount, reloadOnChange: positional[0], pageSize: positional[1], appendMode: positional[2] }
+  return paging(fetch, params, options)
+}
+
+function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions): UsePagingReturn<T> {
+  const pageSize = validPageSize(options.pageSize)
+  const appendMode: AppendMode = options.appendMode === 'unshift' ? 'unshift' : 'push'
   const pagingInfo = ref(emptyInfo<T>()) as Ref<PagingInfo<T>>
   let callback: DataUpdated<PageAnswer<T>> | undefined
   /** Bumped by every refresh; an answer from an older generation is stale. */
@@ -112,7 +159,12 @@ export function usePaging<T = ServerRecord>(
   const load = (kind: LoadKind) => () => {
     refresh(kind).catch((error: unknown) => console.warn(SOURCE, `${kind} refresh failed`, error))
   }
-  wireAutomaticLoads(params, { loadOnMount, reloadOnChange, onMount: load('mounted'), onChange: load('watch') })
+  wireAutomaticLoads(params, {
+    loadOnMount: options.immediate ?? true,
+    reloadOnChange: options.reloadOnChange ?? true,
+    onMount: load('mounted'),
+    onChange: load('watch'),
+  })
 
   return {
     pagingInfo,

@@ -1,40 +1,71 @@
 import type { MaybeRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow } from '@/platform'
 import type { Params, ServerRecord } from '@/common/network/types'
-import { usePaging, DEFAULT_PAGE_SIZE, type AppendMode, type PagingFetch, type UsePagingReturn } from './usePaging'
+import { usePaging, type AppendMode, type PageAnswer, type PagingFetch, type UsePagingReturn } from './usePaging'
 
 const SOURCE = '[hooks/usePagingList]'
 
 export interface UsePagingListOptions {
+  /**
+   * The screen's filters, sent with every page; an observable record reloads page 1 when it changes.
+   * @default {}
+   */
   params?: MaybeRef<Params>
-  /** Reload page 1 every time the page is shown (lists edited elsewhere); otherwise load once on mount. Default true. */
+  /**
+   * Reload page 1 every time the page is shown (lists edited elsewhere); when false, load once on mount.
+   * @default true
+   */
   refreshOnShow?: boolean
-  /** Reload page 1 500 ms after the parameter record changes. Default true. */
+  /**
+   * Reload page 1 500 ms after the last change of an observable parameter record.
+   * @default true
+   */
   reloadOnChange?: boolean
+  /**
+   * Rows per page.
+   * @default 15
+   */
   pageSize?: number
+  /**
+   * Where a next page's rows go.
+   * @default 'push'
+   */
   appendMode?: AppendMode
 }
 
+export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
+  /**
+   * Reloads page 1 (after an action on a row: shelf, delete, ship). Resolves with the answer, or with
+   * undefined when the load failed (the request pipeline has told the user).
+   */
+  reload: () => Promise<PageAnswer<T> | undefined>
+  /** Loads the next page, if there is one; never rejects. */
+  loadMore: () => Promise<PageAnswer<T> | undefined>
+}
+
 /**
- * A list page in one call: page 1 on show (or mount), page 1 on pull-down, the next page at the bottom.
- * Call during the page's setup.
+ * A list page in one call: page 1 on show (or once on mount), page 1 on pull-down (the indicator
+ * stays until that load settles), the next page at the bottom, and `reload()` for a row's action.
+ * Call during the page's setup: `const { pagingInfo, reload } = usePagingList(api.orderList, { params })`.
  */
-export function usePagingList<T = ServerRecord>(fetch: PagingFetch<T>, options: UsePagingListOptions = {}): UsePagingReturn<T> {
+export function usePagingList<T = ServerRecord>(fetch: PagingFetch<T>, options: UsePagingListOptions = {}): UsePagingListReturn<T> {
   const refreshOnShow = options.refreshOnShow ?? true
-  const paging = usePaging<T>(
-    fetch,
-    options.params ?? {},
-    !refreshOnShow,
-    options.reloadOnChange ?? true,
-    options.pageSize ?? DEFAULT_PAGE_SIZE,
-    options.appendMode ?? 'push',
-  )
-  const quietly = (load: Promise<unknown>): Promise<unknown> =>
-    load.catch((error: unknown) => console.warn(SOURCE, 'list load failed', error))
+  const paging = usePaging<T>(fetch, options.params ?? {}, {
+    immediate: !refreshOnShow,
+    reloadOnChange: options.reloadOnChange ?? true,
+    pageSize: options.pageSize,
+    appendMode: options.appendMode,
+  })
+  const quietly = <R>(load: Promise<R>): Promise<R | undefined> =>
+    load.catch((error: unknown) => {
+      console.warn(SOURCE, 'list load failed', error)
+      return undefined
+    })
+  const reload = () => quietly(paging.getData(true, 'reload'))
+  const loadMore = () => quietly(paging.getData(false, 'reachBottom'))
 
   if (refreshOnShow) onShow(() => void quietly(paging.getData(true, 'show')))
-  // The refresh indicator stays until the returned load settles.
   onPullDownRefresh(() => quietly(paging.getData(true, 'pullDown')))
-  onReachBottom(() => void quietly(paging.getData(false, 'reachBottom')))
-  return paging
+  onReachBottom(() => void loadMore())
+  return { ...paging, reload, loadMore }
 }

@@ -72,4 +72,30 @@ describe('useRequestData', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(http.get).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['options object', (op: (p: Record<string, unknown>) => Promise<unknown>) => useRequestData(op, { id: 7 }, { initial: { name: '' }, immediate: false })],
+    ['positional form', () => useRequestData('get', '/x', { id: 7 }, { name: '' }, false)],
+  ])('takes its options from the %s: initial record, no load on mount', async (_form, build) => {
+    const operation = vi.fn(async (params: Record<string, unknown>) => ({ name: `#${params.id}` }))
+    http.get.mockImplementation(async (_path: string, params: Record<string, unknown>) => operation(params))
+    const { hook } = mountHook(() => build(operation) as UseRequestDataReturn<{ name: string }>)
+    await vi.runAllTimersAsync()
+    expect(hook.data.value).toEqual({ name: '' })
+    expect(operation).not.toHaveBeenCalled()
+    await hook.getData()
+    expect(operation).toHaveBeenCalledWith({ id: 7 })
+    expect(hook.data.value).toEqual({ name: '#7' })
+  })
+
+  it('with an operation and no options, loads on mount and reloads on change', async () => {
+    const params = reactive({ id: 1 })
+    const operation = vi.fn(async (record: Record<string, unknown>) => ({ id: record.id }))
+    const { hook } = mountHook(() => useRequestData(operation, params))
+    await vi.runAllTimersAsync()
+    params.id = 2
+    await vi.runAllTimersAsync()
+    expect(operation.mock.calls).toEqual([[{ id: 1 }], [{ id: 2 }]])
+    expect(hook.data.value).toEqual({ id: 2 })
+  })
 })

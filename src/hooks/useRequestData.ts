@@ -10,6 +10,27 @@ export type LoadKind = 'default' | 'mounted' | 'watch' | (string & {})
 
 export type DataUpdated<T> = (answer: T, kind: LoadKind) => void
 
+/** An API operation (`api.orderInfo`): given the parameter record, the promise of the payload. */
+export type RequestOperation<T> = (params: Params) => Promise<T>
+
+export interface UseRequestDataOptions<T> {
+  /**
+   * What `data` holds until the first answer arrives, and keeps when a load fails.
+   * @default {}
+   */
+  initial?: T
+  /**
+   * Load when the calling component mounts (at once when called outside a component).
+   * @default true
+   */
+  immediate?: boolean
+  /**
+   * Reload 500 ms after the last change of an observable (reactive or ref) parameter record.
+   * @default true
+   */
+  reloadOnChange?: boolean
+}
+
 export interface UseRequestDataReturn<T> {
   data: Ref<T>
   getData: (kind?: LoadKind) => Promise<T>
@@ -17,24 +38,46 @@ export interface UseRequestDataReturn<T> {
 }
 
 /**
- * Keeps the last answer of one endpoint. Loads on mount and, for an observable parameter record,
+ * Keeps the last answer of one operation. Loads on mount and, for an observable parameter record,
  * 500 ms after its last change. An answer that lands after a newer load has started is dropped.
+ *
+ * `useRequestData(api.orderInfo, params, { initial, immediate, reloadOnChange })`; the positional
+ * form `useRequestData(method, path, params, initial, loadOnMount, reloadOnChange)` is kept.
  */
+export function useRequestData<T = Record<string, unknown>>(
+  operation: RequestOperation<T>,
+  params?: MaybeRef<Params>,
+  options?: UseRequestDataOptions<T>,
+): UseRequestDataReturn<T>
 export function useRequestData<T = Record<string, unknown>>(
   method: 'get' | 'post',
   url: string,
-  params: MaybeRef<Params> = {},
-  initial: T = {} as T,
-  loadOnMount = true,
-  reloadOnChange = true,
+  params?: MaybeRef<Params>,
+  initial?: T,
+  loadOnMount?: boolean,
+  reloadOnChange?: boolean,
+): UseRequestDataReturn<T>
+export function useRequestData<T = Record<string, unknown>>(
+  operationOrMethod: RequestOperation<T> | 'get' | 'post',
+  ...rest: unknown[]
 ): UseRequestDataReturn<T> {
-  const data = ref(initial) as Ref<T>
+  if (typeof operationOrMethod === 'function') {
+    const [params, options] = rest as [MaybeRef<Params> | undefined, UseRequestDataOptions<T> | undefined]
+    return requestData(operationOrMethod, params ?? {}, options ?? {})
+  }
+  const [url, params, initial, loadOnMount, reloadOnChange] = rest as [string, MaybeRef<Params> | undefined, T | undefined, boolean | undefined, boolean | undefined]
+  const operation: RequestOperation<T> = (record) => (operationOrMethod === 'post' ? http.post<T>(url, record) : http.get<T>(url, record))
+  return requestData(operation, params ?? {}, { initial, immediate: loadOnMount, reloadOnChange })
+}
+
+function requestData<T>(operation: RequestOperation<T>, params: MaybeRef<Params>, options: UseRequestDataOptions<T>): UseRequestDataReturn<T> {
+  const data = ref(options.initial ?? ({} as T)) as Ref<T>
   let callback: DataUpdated<T> | undefined
   let latest = 0
 
   async function getData(kind: LoadKind = 'default'): Promise<T> {
     const run = ++latest
-    const answer = await (method === 'post' ? http.post<T>(url, { ...unref(params) }) : http.get<T>(url, { ...unref(params) }))
+    const answer = await operation({ ...unref(params) })
     if (run === latest) {
       data.value = answer
       callback?.(answer, kind)
@@ -43,9 +86,14 @@ export function useRequestData<T = Record<string, unknown>>(
   }
 
   const load = (kind: LoadKind) => () => {
-    getData(kind).catch((error: unknown) => console.warn(SOURCE, `${kind} load failed`, url, error))
+    getData(kind).catch((error: unknown) => console.warn(SOURCE, `${kind} load failed`, error))
   }
-  wireAutomaticLoads(params, { loadOnMount, reloadOnChange, onMount: load('mounted'), onChange: load('watch') })
+  wireAutomaticLoads(params, {
+    loadOnMount: options.immediate ?? true,
+    reloadOnChange: options.reloadOnChange ?? true,
+    onMount: load('mounted'),
+    onChange: load('watch'),
+  })
 
   return {
     data,

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { eventBus } from './events'
+import { setErrorReporter } from './errors'
 
 afterEach(() => eventBus.clear())
 
 describe('eventBus', () => {
-  it('delivers arguments to every handler; a throwing handler is logged and the rest still run', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('delivers arguments to every handler; a throwing handler is reported and the rest still run', () => {
+    const reported = vi.fn()
+    setErrorReporter(reported)
     const seen: unknown[] = []
     eventBus.on('imMessage', (message) => seen.push(['first', message]))
     eventBus.on('imMessage', () => {
@@ -17,7 +19,8 @@ describe('eventBus', () => {
       ['first', { id: 1 }],
       ['third', { id: 1 }, 'x'],
     ])
-    expect(error).toHaveBeenCalledWith('[platform/events]', expect.stringContaining('imMessage'), expect.any(Error))
+    setErrorReporter()
+    expect(reported).toHaveBeenCalledWith('[platform/events] handler of "imMessage"', expect.any(Error))
   })
 
   it('once runs a single time; off removes one handler or all of an event', () => {

@@ -1,3 +1,5 @@
+import { reportError } from './errors'
+
 export type BusHandler = (...args: unknown[]) => void
 /** The in-process app event bus. */
 export interface EventBus {
@@ -51,7 +53,7 @@ function createEventBus(): EventBus {
         try {
           handler(...args)
         } catch (error) {
-          console.error('[platform/events]', `handler of "${event}" failed`, error)
+          reportError(`[platform/events] handler of "${event}"`, error)
         }
       }
     },

@@ -217,3 +217,14 @@ export async function saveFile(options: { tempFilePath: string }): Promise<{ sav
     throw { errMsg: `saveFile:fail ${error instanceof Error ? error.message : String(error)}` }
   }
 }
+
+/**
+ * Frees a file kept by `saveFile` once nothing refers to it any more. A saved file is a data: address
+ * that lives only where the caller stored it, so there is nothing left to free; a picked file's
+ * object URL is released.
+ */
+export function removeSavedFile(options: { filePath: string }): Promise<void> {
+  const path = options?.filePath
+  if (typeof path === 'string' && !path.startsWith('data:')) releaseLocalFile(path)
+  return Promise.resolve()
+}

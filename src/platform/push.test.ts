@@ -5,7 +5,9 @@ import {
   PUSH_CLIENT_ID_KEY,
   getPushClientId,
   offPushMessage,
+  offPushReconnect,
   onPushMessage,
+  onPushReconnect,
   resetPushClient,
   type PushMessage,
 } from './push'
@@ -97,6 +99,23 @@ describe('push stream', () => {
     expect(FakeEventSource.opened).toHaveLength(8)
     vi.advanceTimersByTime(1)
     expect(FakeEventSource.opened).toHaveLength(9)
+  })
+
+  it('tells reconnect listeners when the stream is back after a drop, not on the first open', () => {
+    const reconnected = vi.fn()
+    onPushReconnect(reconnected)
+    onPushMessage(() => undefined)
+    FakeEventSource.last.onopen?.()
+    expect(reconnected).not.toHaveBeenCalled()
+    FakeEventSource.last.onerror?.()
+    vi.advanceTimersByTime(1000)
+    FakeEventSource.last.onopen?.()
+    expect(reconnected).toHaveBeenCalledTimes(1)
+    offPushReconnect(reconnected)
+    FakeEventSource.last.onerror?.()
+    vi.advanceTimersByTime(1000)
+    FakeEventSource.last.onopen?.()
+    expect(reconnected).toHaveBeenCalledTimes(1)
   })
 
   it('closes with the last listener and does not reconnect', () => {

@@ -2,6 +2,7 @@
  * The web push client: one client id per device, kept in storage, and messages from the
  * push service's Server-Sent Events stream, reconnected with back-off after a drop.
  */
+import { reportError } from './errors'
 import { getAppConfig } from './config'
 import { getStorage, setStorage } from './storage'
 
@@ -20,9 +21,12 @@ export type PushListener = (message: PushMessage) => void
 
 const SOURCE = '[platform/push]'
 const listeners = new Set<PushListener>()
+const reconnectListeners = new Set<() => void>()
 let source: EventSource | undefined
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 let failures = 0
+/** Set when an open stream dropped; the next open is a reconnect, after which missed messages are fetched. */
+let dropped = false
 let memoryClientId: string | undefined
 
 function randomId(): string {
@@ -81,7 +85,7 @@ function deliver(text: string): void {
     try {
       listener(pushMessage)
     } catch (error) {
-      console.error(SOURCE, 'push listener failed', error)
+      reportError(`${SOURCE} push listener`, error)
     }
   }
 }
@@ -115,11 +119,21 @@ function connect(): void {
   source = stream
   stream.onopen = () => {
     failures = 0
+    if (!dropped) return
+    dropped = false
+    for (const listener of [...reconnectListeners]) {
+      try {
+        listener()
+      } catch (error) {
+        console.error(SOURCE, 'reconnect listener failed', error)
+      }
+    }
   }
   stream.onmessage = (event: MessageEvent) => deliver(String(event.data))
   stream.onerror = () => {
     // The browser's own retry gives up on HTTP errors and never backs off: take over.
     if (source !== stream) return
+    dropped = true
     stream.close()
     source = undefined
     scheduleReconnect()
@@ -132,6 +146,7 @@ function disconnect(): void {
   source?.close()
   source = undefined
   failures = 0
+  dropped = false
 }
 
 /** Starts receiving with the first listener. */
@@ -147,9 +162,22 @@ export function offPushMessage(listener: PushListener): void {
   if (!listeners.size) disconnect()
 }
 
+/**
+ * Called each time the stream is back after a drop: messages sent meanwhile were not delivered,
+ * so a listener fetches what it shows afresh.
+ */
+export function onPushReconnect(listener: () => void): void {
+  if (typeof listener === 'function') reconnectListeners.add(listener)
+}
+
+export function offPushReconnect(listener: () => void): void {
+  reconnectListeners.delete(listener)
+}
+
 /** For tests: drops every listener, the connection and the remembered id. */
 export function resetPushClient(): void {
   listeners.clear()
+  reconnectListeners.clear()
   disconnect()
   memoryClientId = undefined
 }

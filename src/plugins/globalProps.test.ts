@@ -52,7 +52,7 @@ describe('global properties plugin', () => {
 describe('upload globals', () => {
   it('call through to the uploaders, loaded on first use', async () => {
     const uploads = await import('@/common/network/objectStorage')
-    const spy = vi.spyOn(uploads, 'aliFileUpload').mockResolvedValue(['http://oss.test/files/a.png'])
+    const spy = vi.spyOn(uploads, 'fileUpload').mockResolvedValue(['http://oss.test/files/a.png'])
     const target = installed()
     const upload = target.$aliFileUpload as (options: unknown) => Promise<string[]>
     await expect(upload({ files: ['a.png'] })).resolves.toEqual(['http://oss.test/files/a.png'])

@@ -18,7 +18,7 @@ import { homePath } from '@/app.config'
 import { staticUrl } from '@/static'
 import { http } from '@/common/network/request'
 import type { uploadImage, uploadImages, uploadVideo } from '@/common/network/upload'
-import type { aliFileUpload, aliImgUpload, aliVideoUpload } from '@/common/network/objectStorage'
+import type { fileUpload, imgUpload, videoUpload } from '@/common/network/objectStorage'
 import { commonUtils } from '@/common/utils'
 import { clearTo, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from '@/common/utils/navigation'
 import { joinUrl, object2queryStr } from '@/common/utils/url'
@@ -134,9 +134,10 @@ export default {
     target.$uploadImage = lazy(uploads, 'uploadImage')
     target.$uploadImages = lazy(uploads, 'uploadImages')
     target.$uploadVideo = lazy(uploads, 'uploadVideo')
-    target.$aliImgUpload = lazy(objectStorage, 'aliImgUpload')
-    target.$aliVideoUpload = lazy(objectStorage, 'aliVideoUpload')
-    target.$aliFileUpload = lazy(objectStorage, 'aliFileUpload')
+    // The storage service follows the deployment's `objectStorage.provider` ("oss" or "qiniu").
+    target.$aliImgUpload = lazy(objectStorage, 'imgUpload')
+    target.$aliVideoUpload = lazy(objectStorage, 'videoUpload')
+    target.$aliFileUpload = lazy(objectStorage, 'fileUpload')
     installEntries(target, createGlobalPropertySet())
     installEntries(target, commonUtils)
   },
@@ -147,9 +148,9 @@ type Uploads = {
   $uploadImage: typeof uploadImage
   $uploadImages: typeof uploadImages
   $uploadVideo: typeof uploadVideo
-  $aliImgUpload: typeof aliImgUpload
-  $aliVideoUpload: typeof aliVideoUpload
-  $aliFileUpload: typeof aliFileUpload
+  $aliImgUpload: typeof imgUpload
+  $aliVideoUpload: typeof videoUpload
+  $aliFileUpload: typeof fileUpload
 }
 
 export type GlobalProperties = Uploads & GlobalPropertySet & CommonUtils

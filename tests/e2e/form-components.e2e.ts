@@ -124,3 +124,37 @@ describe('form components in Chromium', () => {
     expect(consoleErrors.errors).toEqual([])
   })
 })
+
+describe('object storage by the deployment\'s provider', () => {
+  it.each([
+    ['oss', '/mall_app/open/v1/oss_policy'],
+    ['qiniu', '/mall_app/open/v1/qiniu_token'],
+  ])('with provider "%s" a picture goes to that stand-in and shows from its stored address', async (provider, credentialPath) => {
+    const own = await newPhoneContext(browser)
+    try {
+      await own.route('**/app-config.json', async (route) => {
+        const response = await route.fetch()
+        const settings = await response.json()
+        settings.objectStorage = { ...settings.objectStorage, provider, uploadUrl: `/storage/${provider}` }
+        await route.fulfill({ response, json: settings })
+      })
+      const probe = await own.newPage()
+      const errors = collectConsoleErrors(probe)
+      const asked: string[] = []
+      probe.on('request', (request) => {
+        const { pathname } = new URL(request.url())
+        if (pathname.startsWith('/storage/') && request.method() === 'POST') asked.push(`POST ${pathname}`)
+        if (pathname.endsWith('_policy') || pathname.endsWith('_token')) asked.push(`GET ${pathname}`)
+      })
+      await probe.goto(`${sandbox.url}/index.html?token=${encodeURIComponent(await sandbox.login())}`)
+      const box = probe.locator('.probe-logo')
+      const [chooser] = await Promise.all([probe.waitForEvent('filechooser'), box.click()])
+      await chooser.setFiles([png('shop.png')])
+      await expect.poll(() => loadedPictures(box.locator('.my-upload-image__picture'))).toBe(1)
+      expect(asked).toEqual([`GET ${credentialPath}`, `POST /storage/${provider}`])
+      expect(errors.errors).toEqual([])
+    } finally {
+      await own.close()
+    }
+  })
+})

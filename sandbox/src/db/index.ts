@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { migrations } from './schema.js'
-import { seed, type SeedOptions } from './seed.js'
+import { seed, type SeedOptions } from './seed/index.js'
 
 export type Db = Database.Database
 

@@ -16,3 +16,27 @@ export function listPage<T>(db: Db, query: ListQuery, page: { limit: number; off
   const rows = db.prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as T[]
   return { rows, count }
 }
+
+/** The argument of `column LIKE ? ESCAPE '\'` that finds `value` anywhere, its wildcards taken literally. */
+export const like = (value: string): string => `%${value.replace(/[\\%_]/g, '\\$&')}%`
+
+/** Collects the conditions of a filtered listing and their arguments, in step. */
+export function whereClause(first: string, ...args: unknown[]) {
+  const conditions = [first]
+  const values = [...args]
+  return {
+    add(condition: string, ...more: unknown[]) {
+      conditions.push(condition)
+      values.push(...more)
+    },
+    /** A LIKE condition on a column, for the filters that search text. */
+    contains(column: string, value: string) {
+      conditions.push(`${column} LIKE ? ESCAPE '\\'`)
+      values.push(like(value))
+    },
+    get sql() {
+      return conditions.join(' AND ')
+    },
+    args: values,
+  }
+}

@@ -1,311 +1,35 @@
-import type { FastifyInstance } from 'fastify'
-import { me, type Sandbox } from '../context.js'
-import { ok, pageOf, paged, refuse } from '../envelope.js'
-import { listPage } from '../db/paging.js'
-import { dateTime, price, toCents, yuan } from '../money.js'
-import type { Db } from '../db/index.js'
-import { body, isTrue, parseList, query, required, text } from './util.js'
+import { me, type Api, type Sandbox } from '../context.js'
+import { ok, pageOf } from '../envelope.js'
+import * as orders from '../db/orders.js'
+import * as schema from '../schemas/orders.js'
 
-export const CARRIERS: Record<string, string> = {
-  no_logistics: '无物流发货',
-  SFEXPRESS: '顺丰',
-  EMS: 'EMS',
-  HTKY: '百世快递',
-  STO: '申通',
-  ZTO: '中通',
-  YTO: '圆通',
-  DEPPON: '德邦',
-  KYEXPRESS: '跨越速运',
-  YUNDA: '韵达',
-  TTKDEX: '天天',
-  JD: '京东',
-  ZJS: '宅急送',
-  default: '其他',
-}
+export async function orderRoutes(app: Api, sandbox: Sandbox): Promise<void> {
+  app.get('/mall_app/order/v1/list_data', { schema: schema.list }, async (request) => ok(orders.list(sandbox, me(request), request.query, pageOf(request.query))))
 
-export function statusLabel(status: number, logistics: boolean): string {
-  switch (status) {
-    case 1001:
-      return '待付款'
-    case 1201:
-      return logistics ? '待发货' : '待自提'
-    case 1301:
-      return '待收货'
-    case 1401:
-      return '已完成'
-    case 1501:
-      return '退款申请中'
-    case 1502:
-      return '已退款'
-    case 1601:
-      return '已取消'
-    default:
-      return '未知状态'
-  }
-}
-
-interface OrderRow {
-  order_no: string
-  shop_id: number
-  buyer_id: number
-  status: number
-  logistics: number
-  presale: number
-  deposit_end_time: string
-  arrears_start_time: string
-  remark: string
-  price_total_cents: number
-  price_logistics_cents: number
-  price_offer_cents: number
-  price_discount_cents: number
-  integral_cents: number
-  price_pay_cents: number
-  receive_name: string
-  receive_phone: string
-  address: string
-  company_no: string
-  express_waybill_no: string
-  refunded_cents: number
-  created_at: number
-}
-
-interface LineRow {
-  id: number
-  goods_id: number | null
-  goods_name: string
-  goods_img: string
-  spec_name: string
-  price: string
-  goods_num: number
-}
-
-function linesOf(db: Db, orderNo: string) {
-  return (db.prepare('SELECT * FROM order_lines WHERE order_no = ? ORDER BY id').all(orderNo) as LineRow[]).map((line) => ({
-    objId: line.id,
-    goodsId: line.goods_id,
-    goodsName: line.goods_name,
-    goodsImg: line.goods_img,
-    goodsSpecName: line.spec_name,
-    goodsSpecPayPrice: price(line.price),
-    goodsNum: line.goods_num,
-  }))
-}
-
-function ownOrder(db: Db, shopId: number, orderNo: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(orderNo, shopId) as OrderRow | undefined
-  if (!row) refuse('订单不存在')
-  return row!
-}
-
-export function orderSummary(db: Db, row: OrderRow) {
-  const goodsList = linesOf(db, row.order_no)
-  return {
-    orderNo: row.order_no,
-    statusUser: row.status,
-    statusUserStr: statusLabel(row.status, row.logistics === 1),
-    logistics: row.logistics === 1,
-    goodsList,
-    goodsNum: goodsList.reduce((sum, line) => sum + line.goodsNum, 0),
-    pricePay: yuan(row.price_pay_cents),
-    priceTotal: yuan(row.price_total_cents),
-    presale: row.presale === 1,
-    userName: row.receive_name,
-    userPhone: row.receive_phone,
-    createTime: dateTime(row.created_at),
-  }
-}
-
-const like = (value: string) => `%${value.replace(/[\\%_]/g, '\\$&')}%`
-
-/** Records a refund: the order moves to 1502 and the money leaves the amount being settled. */
-function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number): void {
-  const { db } = sandbox
-  db.prepare('UPDATE orders SET status = 1502, refunded_cents = ? WHERE order_no = ?').run(cents, order.order_no)
-  db.prepare('UPDATE shops SET settling_cents = MAX(0, settling_cents - ?) WHERE id = ?').run(cents, order.shop_id)
-  const financeNo = `RF${sandbox.now()}${Math.floor(Math.random() * 1000)}`
-  db.prepare(
-    "INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_change_cents, created_at) VALUES (?, ?, 1002, ?, '已退款', ?, ?, ?)",
-  ).run(order.shop_id, financeNo, order.order_no, order.price_pay_cents, -cents, sandbox.now())
-}
-
-export async function orderRoutes(app: FastifyInstance, sandbox: Sandbox): Promise<void> {
-  const { db } = sandbox
-  const orderNo = { type: 'string', pattern: '^[A-Za-z0-9]{4,40}$' } as const
-
-  app.get(
-    '/mall_app/order/v1/list_data',
-    { schema: query({ statusUser: { type: 'string', pattern: '^(\\d{4})?$' }, goodName: text(60), orderNo: text(40), userPhone: text(20), userName: text(40) }) },
-    async (request) => {
-      const account = me(request)
-      const filter = request.query as Record<string, string>
-      const { limit, offset } = pageOf(filter)
-      const where = ['o.shop_id = ?']
-      const args: unknown[] = [account.shopId]
-      const add = (condition: string, value: unknown) => {
-        where.push(condition)
-        args.push(value)
-      }
-      if (filter.statusUser === '1500') where.push('o.status BETWEEN 1500 AND 1599')
-      else if (filter.statusUser) add('o.status = ?', Number(filter.statusUser))
-      if (filter.orderNo) add("o.order_no LIKE ? ESCAPE '\\'", like(filter.orderNo))
-      if (filter.userPhone) add("o.receive_phone LIKE ? ESCAPE '\\'", like(filter.userPhone))
-      if (filter.userName) add("o.receive_name LIKE ? ESCAPE '\\'", like(filter.userName))
-      if (filter.goodName) add("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')", like(filter.goodName))
-      const clause = where.join(' AND ')
-      const { rows, count } = listPage<OrderRow>(db, { select: 'o.*', from: `FROM orders o WHERE ${clause}`, orderBy: 'o.created_at DESC', args }, { limit, offset })
-      return ok(paged(rows.map((row) => orderSummary(db, row)), count))
-    },
+  app.get('/mall_app/order/v1/change_price', { schema: schema.changePrice }, async (request) =>
+    ok(orders.changePrice(sandbox, me(request), request.query.orderNo, request.query.pricePay), '改价成功'),
   )
 
-  app.get('/mall_app/order/v1/change_price', { schema: query({ orderNo, pricePay: required(12) }, ['orderNo', 'pricePay']) }, async (request) => {
-    const account = me(request)
-    const input = request.query as { orderNo: string; pricePay: string }
-    const order = ownOrder(db, account.shopId, input.orderNo)
-    if (order.status !== 1001) refuse('只有待付款的订单可以改价')
-    const cents = toCents(input.pricePay)
-    if (cents === undefined || cents <= 0) refuse('请输入正确的价格')
-    db.prepare('UPDATE orders SET price_pay_cents = ? WHERE order_no = ?').run(cents, order.order_no)
-    return ok({ orderNo: order.order_no, pricePay: yuan(cents!) }, '改价成功')
-  })
-
-  app.get('/mall_app/order/status_operate', { schema: query({ orderNo, orderStatus: { type: 'string', pattern: '^\\d{4}$' } }, ['orderNo', 'orderStatus']) }, async (request) => {
-    const account = me(request)
-    const input = request.query as { orderNo: string; orderStatus: string }
-    const order = ownOrder(db, account.shopId, input.orderNo)
-    if (input.orderStatus !== '1301') refuse('不支持的订单操作')
-    if (order.logistics === 1) refuse('该订单为物流配送订单，请发货')
-    if (order.status !== 1201) refuse('只有待自提的订单可以确认自提')
-    db.prepare('UPDATE orders SET status = 1301 WHERE order_no = ?').run(order.order_no)
+  app.get('/mall_app/order/status_operate', { schema: schema.statusOperate }, async (request) => {
+    orders.confirmPickup(sandbox, me(request), request.query.orderNo, request.query.orderStatus)
     return ok(null, '确认成功')
   })
 
-  app.post(
-    '/mall_app/order/v1/refund_operate',
-    { schema: body({ orderNo, refund: { type: ['boolean', 'string'] }, refuseReason: text(200), refundMoney: text(12) }, ['orderNo', 'refund']) },
-    async (request) => {
-      const account = me(request)
-      const input = request.body as { orderNo: string; refund: boolean | string; refuseReason?: string; refundMoney?: string }
-      const order = ownOrder(db, account.shopId, input.orderNo)
-      if (order.status !== 1501) refuse('该订单没有待处理的退款申请')
-      const afterSale = db.prepare("SELECT * FROM after_sales WHERE order_no = ? AND state = 'pending' ORDER BY id DESC LIMIT 1").get(order.order_no) as
-        | { id: number; previous_status: number }
-        | undefined
-      const now = sandbox.now()
-      if (isTrue(input.refund)) {
-        const asked = String(input.refundMoney ?? '').trim()
-        const cents = asked === '' ? order.price_pay_cents : toCents(asked)
-        if (cents === undefined || cents <= 0) refuse('退款金额不正确')
-        if (cents! > order.price_pay_cents) refuse('退款金额不能超过实付金额')
-        db.transaction(() => {
-          refundOrder(sandbox, order, cents!)
-          if (afterSale) db.prepare("UPDATE after_sales SET state = 'agreed', decided_at = ? WHERE id = ?").run(now, afterSale.id)
-        })()
-        return ok({ refundMoney: yuan(cents!) }, '退款成功')
-      }
-      const reason = String(input.refuseReason ?? '').trim()
-      if (!reason) refuse('请选择拒绝原因')
-      db.transaction(() => {
-        db.prepare('UPDATE orders SET status = ? WHERE order_no = ?').run(afterSale?.previous_status ?? 1301, order.order_no)
-        if (afterSale) db.prepare("UPDATE after_sales SET state = 'refused', refuse_reason = ?, decided_at = ? WHERE id = ?").run(reason, now, afterSale.id)
-      })()
-      return ok(null, '拒绝成功')
-    },
-  )
-
-  // The shop cancels a paid order and gives the money back.
-  app.post('/mall_app/order/v1/refund', { schema: body({ orderNo, reason: required(200) }, ['orderNo', 'reason']) }, async (request) => {
-    const account = me(request)
-    const input = request.body as { orderNo: string; reason: string }
-    const order = ownOrder(db, account.shopId, input.orderNo)
-    if (order.status === 1001) refuse('订单未付款，无需退款')
-    if (![1201, 1301, 1501].includes(order.status)) refuse('当前订单状态不能退款')
-    const now = sandbox.now()
-    db.transaction(() => {
-      refundOrder(sandbox, order, order.price_pay_cents)
-      const updated = db.prepare("UPDATE after_sales SET state = 'agreed', decided_at = ? WHERE order_no = ? AND state = 'pending'").run(now, order.order_no)
-      if (updated.changes === 0) {
-        db.prepare("INSERT INTO after_sales (order_no, previous_status, refund_cents, refund_reason, state, created_at, decided_at) VALUES (?, ?, ?, ?, 'agreed', ?, ?)").run(
-          order.order_no,
-          order.status,
-          order.price_pay_cents,
-          input.reason.trim(),
-          now,
-          now,
-        )
-      }
-    })()
-    return ok({ refundMoney: yuan(order.price_pay_cents) }, '退款成功')
+  app.post('/mall_app/order/v1/refund_operate', { schema: schema.refundDecision }, async (request) => {
+    const decision = orders.decideRefund(sandbox, me(request), request.body)
+    return decision.refunded ? ok({ refundMoney: decision.refundMoney }, '退款成功') : ok(null, '拒绝成功')
   })
 
-  app.get('/mall_app/order/v1/info_page', { schema: query({ orderNo }, ['orderNo']) }, async (request) => {
-    const account = me(request)
-    const order = ownOrder(db, account.shopId, (request.query as { orderNo: string }).orderNo)
-    const buyer = db.prepare('SELECT id, phone FROM buyers WHERE id = ?').get(order.buyer_id) as { id: number; phone: string }
-    return ok({
-      ...orderSummary(db, order),
-      userUid: buyer.id,
-      userPhone: buyer.phone,
-      remark: order.remark,
-      priceLogistics: yuan(order.price_logistics_cents),
-      priceOffer: yuan(order.price_offer_cents),
-      priceDiscount: yuan(order.price_discount_cents),
-      integralPrice: yuan(order.integral_cents),
-      depositEndTime: order.deposit_end_time,
-      arrearsStartTime: order.arrears_start_time,
-      userAddress: { receiveName: order.receive_name, phone: order.receive_phone, address: order.address },
-      goods: linesOf(db, order.order_no),
-      companyNo: order.company_no,
-      expName: CARRIERS[order.company_no] ?? '',
-      expressWaybillNo: order.express_waybill_no,
-      refundMoney: order.refunded_cents ? yuan(order.refunded_cents) : '',
-    })
+  app.post('/mall_app/order/v1/refund', { schema: schema.refund }, async (request) => ok(orders.refund(sandbox, me(request), request.body.orderNo, request.body.reason), '退款成功'))
+
+  app.get('/mall_app/order/v1/info_page', { schema: schema.byOrderNo }, async (request) => ok(orders.details(sandbox, me(request), request.query.orderNo)))
+
+  app.post('/mall_app/order/v1/send_goods', { schema: schema.sendGoods }, async (request) => {
+    orders.ship(sandbox, me(request), request.body)
+    return ok(null, '发货成功')
   })
 
-  app.post(
-    '/mall_app/order/v1/send_goods',
-    { schema: body({ companyNo: { type: 'string', enum: Object.keys(CARRIERS) }, expressWaybillNo: text(40), orderNo }, ['companyNo', 'expressWaybillNo', 'orderNo']) },
-    async (request) => {
-      const account = me(request)
-      const input = request.body as { companyNo: string; expressWaybillNo: string; orderNo: string }
-      const order = ownOrder(db, account.shopId, input.orderNo)
-      if (order.status !== 1201) refuse('只有待发货的订单可以发货')
-      const waybill = input.expressWaybillNo.trim()
-      if (input.companyNo !== 'no_logistics' && !/^[A-Za-z0-9-]{4,40}$/.test(waybill)) refuse('请输入正确的快递单号')
-      const now = sandbox.now()
-      db.transaction(() => {
-        db.prepare('UPDATE orders SET status = 1301, company_no = ?, express_waybill_no = ? WHERE order_no = ?').run(input.companyNo, waybill, order.order_no)
-        const event = input.companyNo === 'no_logistics' ? '商家已发货（无需物流）' : `商家已发货，${CARRIERS[input.companyNo]}快递单号：${waybill}`
-        db.prepare('INSERT INTO logistics_traces (order_no, status, time) VALUES (?, ?, ?)').run(order.order_no, event, now)
-      })()
-      return ok(null, '发货成功')
-    },
-  )
+  app.get('/mall_app/order/logistics', { schema: schema.byOrderNo }, async (request) => ok(orders.logistics(sandbox, me(request), request.query.orderNo)))
 
-  app.get('/mall_app/order/logistics', { schema: query({ orderNo }, ['orderNo']) }, async (request) => {
-    const account = me(request)
-    const order = ownOrder(db, account.shopId, (request.query as { orderNo: string }).orderNo)
-    if (!order.company_no || order.company_no === 'no_logistics') return ok({ expName: CARRIERS[order.company_no] ?? '', number: '', list: [] })
-    const traces = db.prepare('SELECT status, time FROM logistics_traces WHERE order_no = ? ORDER BY time DESC, id DESC').all(order.order_no) as { status: string; time: number }[]
-    return ok({ expName: CARRIERS[order.company_no], number: order.express_waybill_no, list: traces.map((trace) => ({ status: trace.status, time: dateTime(trace.time) })) })
-  })
-
-  app.get('/mall_app/order/after_sale_info', { schema: query({ orderNo }, ['orderNo']) }, async (request) => {
-    const account = me(request)
-    const order = ownOrder(db, account.shopId, (request.query as { orderNo: string }).orderNo)
-    const row = db.prepare('SELECT * FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1').get(order.order_no) as
-      | { refund_cents: number; refund_reason: string; refund_desc: string; imgs: string; state: string; refuse_reason: string; created_at: number }
-      | undefined
-    if (!row) refuse('该订单没有售后申请')
-    return ok({
-      orderNo: order.order_no,
-      userUid: order.buyer_id,
-      refundMoney: yuan(row!.refund_cents),
-      refundReason: row!.refund_reason,
-      refundDesc: row!.refund_desc,
-      imgList: parseList(row!.imgs),
-      state: row!.state,
-      refuseReason: row!.refuse_reason,
-      createTime: dateTime(row!.created_at),
-    })
-  })
+  app.get('/mall_app/order/after_sale_info', { schema: schema.byOrderNo }, async (request) => ok(orders.afterSale(sandbox, me(request), request.query.orderNo)))
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Sandbox } from '../context.js'
+import type { Api, Sandbox } from '../context.js'
+import * as schema from '../schemas/site.js'
 import { failure } from '../envelope.js'
 
 /** The settings file the app reads at start, pointing at this server. */
@@ -14,7 +14,8 @@ export function appConfig(sandbox: Sandbox) {
     pushUrl: '/push/v1/stream',
     servicePhone: sandbox.settings.servicePhone,
     webviewDefaultUrl: '/sandbox/welcome.html',
-    loadingExempt: ['/mall_app/main/v1/main_page'],
+    // Chat shows its own progress (the list's refresher, the message appearing); a screen-wide overlay would interrupt typing.
+    loadingExempt: ['/mall_app/main/v1/main_page', '/mall_app/single/session/v1/record', '/mall_app/single/send'],
   }
 }
 
@@ -22,7 +23,7 @@ const WELCOME = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"
 <style>body{font-family:sans-serif;margin:24px;color:#333;line-height:1.6}h1{font-size:20px;color:#E6332B}</style></head>
 <body><h1>商城沙箱服务</h1><p>这是本地沙箱服务器提供的网页，用来代替商城的真实服务。</p><p>这里的数据都是演示数据，可随时重置。</p></body></html>`
 
-export async function siteRoutes(app: FastifyInstance, sandbox: Sandbox, distDir: string | undefined): Promise<void> {
+export async function siteRoutes(app: Api, sandbox: Sandbox, distDir: string | undefined): Promise<void> {
   const open = { open: true }
   app.get('/app-config.json', { config: open }, async (_request, reply) => reply.header('cache-control', 'no-cache').send(appConfig(sandbox)))
   app.get('/favicon.ico', { config: open }, async (_request, reply) => reply.type('image/x-icon').send(Buffer.alloc(0)))
@@ -32,8 +33,8 @@ export async function siteRoutes(app: FastifyInstance, sandbox: Sandbox, distDir
     return reply.header('cache-control', 'no-cache').type('application/json').send(fs.readFileSync(file))
   })
   app.get('/sandbox/welcome.html', { config: open }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WELCOME))
-  app.get('/push/v1/stream', { config: open, exposeHeadRoute: false, schema: { querystring: { type: 'object', properties: { cid: { type: 'string', pattern: '^[A-Za-z0-9_\\-:.]{4,128}$' } }, required: ['cid'] } } }, async (request, reply) => {
-    sandbox.push.attach((request.query as { cid: string }).cid, reply)
+  app.get('/push/v1/stream', { config: open, exposeHeadRoute: false, schema: schema.pushStream }, async (request, reply) => {
+    sandbox.push.attach(request.query.cid, reply)
   })
   if (!distDir) {
     app.get('/', { config: open }, async (_request, reply) =>

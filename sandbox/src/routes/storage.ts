@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, type Sandbox } from '../context.js'
+import type { FastifyRequest } from 'fastify'
+import { me, type Api, type Sandbox } from '../context.js'
+import * as schema from '../schemas/site.js'
 import { ApiError, failure, ok } from '../envelope.js'
 import { checkUpload, extensionOf, posterSvg } from '../storage.js'
 
@@ -26,7 +27,7 @@ async function readForm(request: FastifyRequest): Promise<ReceivedForm> {
   return form
 }
 
-export async function storageRoutes(app: FastifyInstance, sandbox: Sandbox): Promise<void> {
+export async function storageRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   const { storage, settings } = sandbox
   const open = { open: true }
   const dirOf = (shopId: number) => `${settings.storageDir}/${shopId}`
@@ -57,9 +58,9 @@ export async function storageRoutes(app: FastifyInstance, sandbox: Sandbox): Pro
     return ok({ url: storage.save(key, form.file.data) })
   })
 
-  app.get('/storage/files/*', { config: open }, async (request, reply) => {
-    const key = decodeURIComponent((request.params as { '*': string })['*'])
-    const process = (request.query as { 'x-oss-process'?: string })['x-oss-process']
+  app.get('/storage/files/*', { config: open, schema: schema.storedFile }, async (request, reply) => {
+    const key = decodeURIComponent(request.params['*'])
+    const process = request.query['x-oss-process']
     if (process?.startsWith('video/snapshot') && extensionOf(key) === 'mp4') {
       if (!storage.exists(key)) return reply.code(404).send(failure(404, '文件不存在'))
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(posterSvg('视频封面'))

@@ -8,12 +8,24 @@ vi.mock('./request', () => ({ http }))
 vi.mock('@/common/network/request', () => ({ http }))
 vi.mock('@/platform', async () => await import('@/platform/crypto'))
 
-import api, { hashPassword } from './api'
+import api, { apiAreas, hashPassword } from './api'
+import fullApi from '@/hooks/api'
 import { sha256Bytes } from '@/platform/crypto'
 
 describe('API module', () => {
-  it('is frozen', () => {
+  it('is frozen, and no two areas claim one name', () => {
     expect(Object.isFrozen(api)).toBe(true)
+    const names = Object.values(apiAreas).flatMap((area) => Object.keys(area))
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([])
+    expect(Object.keys(api).sort()).toEqual([...names].sort())
+  })
+
+  it('holds plain operations; the catalogue screens use adds the request hooks', () => {
+    expect(Object.keys(api).filter((name) => name.startsWith('use'))).toEqual([])
+    expect(Object.isFrozen(fullApi)).toBe(true)
+    expect(Object.keys(fullApi).filter((name) => !(name in api)).sort()).toEqual(
+      ['orderLogistics', 'useAfterSaleInfo', 'useDealWay', 'useGoodsNum', 'useOrderDetails', 'useQuickNav', 'useShopMallDeposit', 'useWalletInfo'].sort(),
+    )
   })
 
   it.each([
@@ -28,11 +40,13 @@ describe('API module', () => {
     expect(http[method]).toHaveBeenLastCalledWith(path, { page: 1 })
   })
 
-  it('creates order details with the default record and no load on mount', () => {
-    let hook!: ReturnType<typeof api.useOrderDetails>
-    mount(defineComponent({ setup: () => ((hook = api.useOrderDetails({ orderNo: '1' })), () => h('div')) }))
+  it('creates order details with the default record and no load on mount', async () => {
+    let hook!: ReturnType<typeof fullApi.useOrderDetails>
+    mount(defineComponent({ setup: () => ((hook = fullApi.useOrderDetails({ orderNo: '1' })), () => h('div')) }))
     expect(hook.data.value).toMatchObject({ orderNo: '', pricePay: '', userAddress: {}, goods: [] })
     expect(http.get).not.toHaveBeenCalledWith('/mall_app/order/v1/info_page', expect.anything())
+    await hook.getData()
+    expect(http.get).toHaveBeenLastCalledWith('/mall_app/order/v1/info_page', { orderNo: '1' })
   })
 })
 

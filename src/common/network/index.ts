@@ -1,4 +1,6 @@
 /** The network layer: the HTTP client, the uploaders and the server API. */
+export { installSession, session } from './session'
+export type { SessionPort } from './session'
 export { http, RequestClient, requestInterceptor, responseInterceptor, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT } from './request'
 export type { RequestClientOptions, RequestInterceptor, ResponseInterceptor } from './request'
 export { UploadClient, uploadClient, uploadFile, uploadImage, uploadImages, uploadVideo } from './upload'
@@ -19,7 +21,6 @@ export {
   scrubRequestData,
   scrubResponseData,
   logRequestFailure,
-  handleSessionExpired,
   checkUploadFile,
   isSessionExpiredCode,
 } from './utils'

@@ -7,6 +7,7 @@ const env = vi.hoisted(() => ({
   showToast: vi.fn(),
   ossPolicy: vi.fn(),
   qiniuToken: vi.fn(),
+  settings: { provider: 'oss', dir: 'settings-dir' },
 }))
 
 vi.mock('@/platform/files', () => ({
@@ -14,16 +15,17 @@ vi.mock('@/platform/files', () => ({
   chooseVideo: env.chooseVideo,
   putObject: env.putObject,
 }))
-vi.mock('@/platform', () => ({ showToast: env.showToast }))
+vi.mock('@/platform', () => ({ showToast: env.showToast, getAppConfig: () => ({ objectStorage: env.settings }) }))
 vi.mock('./api', () => ({ default: { ossPolicy: env.ossPolicy, qiniuToken: env.qiniuToken } }))
 
-import { aliFileUpload, aliImgUpload, aliVideoUpload, objectKey, qnImgUpload } from './objectStorage'
+import { aliFileUpload, aliImgUpload, aliVideoUpload, fileUpload, imgUpload, objectKey, qnImgUpload } from './objectStorage'
 
 const policy = { accessId: 'AK', host: '/storage/oss', policy: 'cG9saWN5', signature: 'c2ln', expire: 1, dir: 'merchant/' }
 const image = (name: string) => ({ path: `local://${name}`, size: 10, name, type: 'image/jpeg' })
 
 beforeEach(() => {
   vi.clearAllMocks()
+  env.settings = { provider: 'oss', dir: 'settings-dir' }
   env.ossPolicy.mockResolvedValue(policy)
   env.qiniuToken.mockResolvedValue({ token: 'qn-token', host: '/storage/qiniu', dir: 'merchant', expire: 1 })
   env.putObject.mockImplementation(async ({ key }: { key: string }) => `/storage/files/${key}`)
@@ -86,5 +88,41 @@ describe('object storage uploads', () => {
     ['', { path: 'local://q', size: 1, name: 'q', type: 'image/jpeg' }, /^20260105\/\w+\.jpg$/],
   ])('names objects under "%s"', (dir, file, pattern) => {
     expect(objectKey(dir, file, new Date(2026, 0, 5))).toMatch(pattern)
+  })
+})
+
+describe('the app\'s uploads follow the settings', () => {
+  it.each([
+    ['oss', 'ossPolicy', { provider: 'oss', accessId: 'AK' }],
+    ['qiniu', 'qiniuToken', { provider: 'qiniu', token: 'qn-token' }],
+  ] as const)('with provider "%s" asks %s and stores with its credentials', async (provider, asked, credentials) => {
+    env.settings = { provider, dir: 'settings-dir' }
+    env.chooseImage.mockResolvedValue({ tempFilePaths: ['local://a.jpg'], tempFiles: [image('a.jpg')] })
+    await imgUpload({ count: 1 })
+    expect(env[asked]).toHaveBeenCalledTimes(1)
+    expect(env[asked === 'ossPolicy' ? 'qiniuToken' : 'ossPolicy']).not.toHaveBeenCalled()
+    expect(env.putObject.mock.calls[0][0].credentials).toMatchObject(credentials)
+  })
+
+  it('puts objects under objectStorage.dir when the server names no folder', async () => {
+    env.ossPolicy.mockResolvedValueOnce({ ...policy, dir: '' })
+    const [url] = await fileUpload({ files: [image('a.jpg')] })
+    expect(url).toMatch(/^\/storage\/files\/settings-dir\/\d{8}\/\w+\.jpg$/)
+    // The server's folder wins when it names one.
+    const [next] = await fileUpload({ files: [image('b.jpg')] })
+    expect(next).toMatch(/^\/storage\/files\/merchant\/\d{8}\//)
+  })
+
+  it('checks every file before any upload: a refused file is left out and told, a batch of refused ones sends nothing', async () => {
+    const big = { ...image('big.gif'), size: 524289 }
+    const urls = await fileUpload({ files: [image('a.jpg'), { ...image('x.webp'), type: 'image/webp' }, big] })
+    expect(urls).toHaveLength(1)
+    expect(env.putObject).toHaveBeenCalledTimes(1)
+    expect(env.showToast).toHaveBeenCalledWith({ title: '不支持类型“webp”', icon: 'none' })
+
+    vi.clearAllMocks()
+    await expect(fileUpload({ files: [big] })).rejects.toMatchObject({ message: 'gif类型文件限制“0.50MB”' })
+    expect(env.ossPolicy).not.toHaveBeenCalled()
+    expect(env.putObject).not.toHaveBeenCalled()
   })
 })

@@ -1,11 +1,13 @@
 /**
  * Picks pictures or a video and puts them into object storage (OSS or Qiniu) with credentials the
- * server signs for each batch; resolves with the stored files' addresses in picked order.
+ * server signs for each batch; resolves with the stored files' addresses in picked order. Every file
+ * passes the pipeline's type and size check before anything is sent.
  */
-import { showToast } from '@/platform'
+import { getAppConfig, showToast } from '@/platform'
 import { chooseImage, chooseVideo, putObject } from '@/platform/files'
 import type { ChooseImageOptions, ChooseVideoOptions, ObjectStorageCredentials, PickedFile } from '@/platform'
 import api from './api'
+import { checkUploadFile, UploadCheckError } from './utils'
 
 const SOURCE = '[common/network/objectStorage]'
 export const TRANSFER_FAILED_TEXT = '上传失败，请稍后重试'
@@ -25,6 +27,17 @@ export interface ObjectStorageFileOptions extends ObjectStorageOptions {
 }
 
 type Provider = 'oss' | 'qiniu'
+
+/** The storage service the deployment names (`objectStorage.provider`). */
+export function configuredProvider(): Provider {
+  return getAppConfig().objectStorage?.provider === 'qiniu' ? 'qiniu' : 'oss'
+}
+
+/** The folder the settings name (`objectStorage.dir`), used when the server's answer names none. */
+function configuredDir(): string {
+  const dir = getAppConfig().objectStorage?.dir
+  return typeof dir === 'string' ? dir : ''
+}
 
 const EXTENSION = /^[a-z0-9]{1,8}$/
 
@@ -54,18 +67,40 @@ export function objectKey(dir: string, file: StorableFile, now = new Date()): st
 }
 
 async function credentialsFor(provider: Provider): Promise<{ credentials: ObjectStorageCredentials; dir: string }> {
-  if (provider === 'qiniu') {
-    const answer = await api.qiniuToken()
-    return { credentials: { provider, ...answer }, dir: answer?.dir ?? '' }
+  const answer = provider === 'qiniu' ? await api.qiniuToken() : await api.ossPolicy()
+  const given = typeof answer?.dir === 'string' ? answer.dir.trim() : ''
+  const dir = given || configuredDir()
+  return { credentials: { ...answer, provider, dir } as ObjectStorageCredentials, dir }
+}
+
+/** The files that pass the type and size check; a refusal is told once, and with none left the batch rejects. */
+function checkedFiles(files: StorableFile[]): StorableFile[] {
+  let refusal: UploadCheckError | undefined
+  const accepted = files.filter((file) => {
+    try {
+      if (typeof file === 'string') checkUploadFile(file)
+      // A picked file's own name carries its type; its local path may have no extension.
+      else checkUploadFile(typeof file.name === 'string' && file.name.includes('.') ? file.name : file.path, { size: file.size, name: file.name, type: file.type })
+      return true
+    } catch (error) {
+      if (!(error instanceof UploadCheckError)) throw error
+      refusal ??= error
+      return false
+    }
+  })
+  if (refusal) {
+    console.warn(SOURCE, 'file refused before upload', refusal.message)
+    showToast({ title: refusal.message, icon: 'none' })
+    if (accepted.length === 0) throw refusal
   }
-  const answer = await api.ossPolicy()
-  return { credentials: { provider, ...answer }, dir: answer?.dir ?? '' }
+  return accepted
 }
 
 /** The stored addresses of the given files; the session token never goes to the storage service. */
 async function storeFiles(provider: Provider, options: ObjectStorageFileOptions): Promise<string[]> {
-  const files = Array.isArray(options.files) ? options.files : []
-  if (files.length === 0) return []
+  const given = Array.isArray(options.files) ? options.files : []
+  if (given.length === 0) return []
+  const files = checkedFiles(given)
   const { credentials, dir } = await credentialsFor(provider)
   try {
     return await Promise.all(
@@ -128,7 +163,25 @@ export function qnFileUpload(options: ObjectStorageFileOptions): Promise<string[
   return storeFiles('qiniu', options)
 }
 
+/** Picks pictures and stores them with the configured service; the app's default (`$aliImgUpload`, the uploaders). */
+export function imgUpload(options: ObjectStorageOptions = {}): Promise<string[] | undefined> {
+  return pickAndStore(configuredProvider(), 'image', options)
+}
+
+/** Picks one video and stores it with the configured service (`$aliVideoUpload`, `my-upload-videos`). */
+export function videoUpload(options: ObjectStorageOptions = {}): Promise<string[] | undefined> {
+  return pickAndStore(configuredProvider(), 'video', options)
+}
+
+/** Stores the given `files` with the configured service (`$aliFileUpload`). */
+export function fileUpload(options: ObjectStorageFileOptions): Promise<string[]> {
+  return storeFiles(configuredProvider(), options)
+}
+
 export const ObjectStorageUploader = Object.freeze({
+  imgUpload,
+  videoUpload,
+  fileUpload,
   aliImgUpload,
   aliVideoUpload,
   aliFileUpload,

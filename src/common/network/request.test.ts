@@ -4,7 +4,8 @@ const env = vi.hoisted(() => ({
   request: vi.fn(),
   showToast: vi.fn(),
   setLoading: vi.fn(),
-  setToken: vi.fn(),
+  onFailureCode: vi.fn(),
+  reportError: vi.fn(),
   token: 'tok-1',
   config: { baseUrl: 'https://mall.test', loadingExempt: ['/mall_app/main/v1/main_page'] },
 }))
@@ -13,14 +14,11 @@ vi.mock('@/platform', () => ({
   request: env.request,
   showToast: env.showToast,
   getAppConfig: () => env.config,
-  getCurrentPages: () => [{ route: 'pagesMain/order', query: {} }],
+  reportError: env.reportError,
 }))
-vi.mock('@/stores/user', () => ({ useUserStore: () => ({ token: env.token, setToken: env.setToken }) }))
-vi.mock('@/stores/global', () => ({ useGlobalStore: () => ({ setLoading: env.setLoading }) }))
-vi.mock('@/common/utils', () => ({ hasLogin: vi.fn() }))
 
 import { http, inFlightCount, resetInFlight } from './request'
-import { resetSessionExpiry } from './utils'
+import { installSession } from './session'
 
 const reply = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} })
 const sent = (call = 0) => env.request.mock.calls[call][0]
@@ -30,9 +28,11 @@ beforeEach(() => {
   env.request.mockReset()
   env.token = 'tok-1'
   resetInFlight()
+  // The client knows the session only through the port: no store, no navigation.
+  installSession({ token: () => env.token, setLoading: env.setLoading, onFailureCode: env.onFailureCode })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-afterEach(() => resetSessionExpiry())
+afterEach(() => installSession({}))
 
 describe('RequestClient envelope', () => {
   it('resolves with the payload of a 2xx reply whose code is 200 (number or text)', async () => {
@@ -59,14 +59,28 @@ describe('RequestClient envelope', () => {
     env.request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     await expect(http.get('/mall_app/order/v1/list_data')).rejects.toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
     expect(env.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
-    expect(env.setToken).not.toHaveBeenCalled()
+    expect(env.onFailureCode).not.toHaveBeenCalled()
+    expect(env.reportError).not.toHaveBeenCalled()
   })
 
-  it('hands an expiry code to the session', async () => {
-    env.request.mockResolvedValueOnce(reply(401, { code: 401, msg: '登录已失效，请重新登录' }))
-    await expect(http.get('/mall_app/v1/getInfo')).rejects.toMatchObject({ statusCode: 401, data: { code: 401 } })
-    expect(env.setToken).toHaveBeenCalledWith('')
-    expect(env.showToast).toHaveBeenCalledWith({ title: '登录已失效，请重新登录', icon: 'none' })
+  it.each([
+    ['the server\'s code', reply(200, { code: '1000', msg: '登录已失效，请重新登录' }), '1000'],
+    ['the HTTP status when the reply has no code', reply(401, '<html>401</html>'), 401],
+  ])('hands %s of a failure to the session port', async (_case, answer, code) => {
+    env.request.mockResolvedValueOnce(answer)
+    await expect(http.get('/mall_app/v1/getInfo')).rejects.toMatchObject({ data: answer.data })
+    expect(env.onFailureCode).toHaveBeenCalledWith(code)
+  })
+
+  it('reports a fault of its own code through the error slot and still rejects the caller', async () => {
+    installSession({
+      token: () => {
+        throw new TypeError('store not ready')
+      },
+    })
+    await expect(http.get('/mall_app/v1/getInfo')).rejects.toMatchObject({ statusCode: 0, errMsg: 'store not ready' })
+    expect(env.reportError).toHaveBeenCalledWith('[common/network/request] unexpected error', expect.any(TypeError))
+    expect(env.request).not.toHaveBeenCalled()
   })
 })
 

@@ -2,13 +2,11 @@
  * The one HTTP client: the request interceptor attaches the token, raises the loading indicator,
  * checks uploads and scrubs data; the response interceptor unwraps the envelope or reports the failure.
  */
-import { getAppConfig, request, showToast, type HttpMethod } from '@/platform'
-import { useUserStore } from '@/stores/user'
-import { useGlobalStore } from '@/stores/global'
+import { getAppConfig, reportError, request, showToast, type HttpMethod } from '@/platform'
+import { session } from './session'
 import {
   checkUploadFile,
   copyParams,
-  handleSessionExpired,
   logRequestFailure,
   scrubRequestData,
   scrubResponseData,
@@ -51,13 +49,13 @@ function endpointPath(url: string): string {
 }
 
 export const requestInterceptor: RequestInterceptor = (config) => {
-  const { token } = useUserStore()
+  const port = session()
   if (!getAppConfig().loadingExempt.includes(endpointPath(config.url))) {
     inFlight += 1
     config.countedForLoading = true
-    useGlobalStore().setLoading(true)
+    port.setLoading(true)
   }
-  config.header.Authorization = token ?? ''
+  config.header.Authorization = port.token() ?? ''
   if (config.filePath !== undefined) checkUploadFile(config.filePath, config.fileInfo)
   if (config.data !== undefined) scrubRequestData(config.data, config.method)
   return config
@@ -67,7 +65,7 @@ function settleLoading(config: RequestConfig): void {
   if (!config.countedForLoading) return
   config.countedForLoading = false
   inFlight = Math.max(0, inFlight - 1)
-  if (inFlight === 0) useGlobalStore().setLoading(false)
+  if (inFlight === 0) session().setLoading(false)
 }
 
 /** The reply body as a record, when it is JSON (an upload hands over text). */
@@ -95,7 +93,7 @@ function tell(text: string): void {
   try {
     showToast({ title: text, icon: 'none' })
   } catch (error) {
-    console.error(SOURCE, 'toast failed', error)
+    reportError(`${SOURCE} failure toast`, error)
   }
 }
 
@@ -110,6 +108,8 @@ export const responseInterceptor: ResponseInterceptor = async (outcome) => {
       tell(outcome.error.message)
       throw outcome.error
     }
+    // The transport rejects with `{ errMsg }` records; a thrown Error is a fault of the app's own code.
+    if (outcome.error instanceof Error) reportError(`${SOURCE} unexpected error`, outcome.error)
     const errMsg = errorMessage(outcome.error)
     const failure: FailedResponse = { statusCode: 0, data: { errMsg }, errMsg }
     logRequestFailure({ reqConf: config, ...failure })
@@ -126,7 +126,11 @@ export const responseInterceptor: ResponseInterceptor = async (outcome) => {
   const failure: FailedResponse = { statusCode, data: body }
   logRequestFailure({ reqConf: config, statusCode, data: body })
   const code = envelope?.code
-  handleSessionExpired(code === undefined || code === null || code === '' ? statusCode : code)
+  try {
+    session().onFailureCode(code === undefined || code === null || code === '' ? statusCode : code)
+  } catch (error) {
+    reportError(`${SOURCE} session port`, error)
+  }
   const message = envelope !== undefined && typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : NETWORK_ERROR_TEXT
   tell(message)
   throw failure

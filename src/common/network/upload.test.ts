@@ -17,14 +17,14 @@ vi.mock('@/platform', () => ({
   showToast: env.showToast,
   request: vi.fn(),
   getAppConfig: () => ({ baseUrl: '', uploadUrl: '/upload/v1/file', loadingExempt: [] }),
-  getCurrentPages: () => [],
+  reportError: vi.fn(),
 }))
-vi.mock('@/stores/user', () => ({ useUserStore: () => ({ token: 'tok', setToken: vi.fn() }) }))
-vi.mock('@/stores/global', () => ({ useGlobalStore: () => ({ setLoading: env.setLoading }) }))
-vi.mock('@/common/utils', () => ({ hasLogin: vi.fn() }))
 
 import { UploadClient, uploadClient } from './upload'
 import { inFlightCount, resetInFlight } from './request'
+import { installSession } from './session'
+
+installSession({ token: () => 'tok', setLoading: env.setLoading })
 
 /** An upload task that ends with the envelope for its file, or fails for paths containing "fail". */
 function task(options: { filePath: string }) {

@@ -1,9 +1,7 @@
 /**
- * Request utilities: data scrubbing, the upload check, the failure log and the session-expiry handler.
+ * Request utilities: data scrubbing, the upload check, the failure log and the session-expiry codes.
+ * The handler that ends the session lives with the session (`@/common/session/expiry`).
  */
-import { getCurrentPages } from '@/platform'
-import { useUserStore } from '@/stores/user'
-import { hasLogin } from '@/common/utils'
 import type { FileInfo, RequestConfig } from './types'
 
 const SOURCE = '[common/network/utils]'
@@ -144,44 +142,8 @@ export function logRequestFailure(failure: FailureReport): string {
 
 /** Codes that end the session, compared by value ("401" and 401 are the same code). */
 const SESSION_EXPIRED_CODES = new Set(['1000', '1001', '401', '402', '403'])
-export const SESSION_EXPIRY_DELAY = 1000
-const LOGIN_ROUTE = 'pages/login'
-
-let expiryTimer: ReturnType<typeof setTimeout> | undefined
 
 export function isSessionExpiredCode(code: unknown): boolean {
   if (code === null || code === undefined || typeof code === 'object') return false
   return SESSION_EXPIRED_CODES.has(String(code).trim())
-}
-
-function onLoginPage(): boolean {
-  try {
-    const pages = getCurrentPages()
-    const top = pages[pages.length - 1]
-    return top !== undefined && top.route.replace(/^\//, '') === LOGIN_ROUTE
-  } catch (error) {
-    console.warn(SOURCE, 'page stack unavailable', error)
-    return false
-  }
-}
-
-/**
- * Ends the session for an expiry code: clears the token now and prompts for login one second later.
- * A burst of failures restarts the one timer, so the user sees one prompt.
- */
-export function handleSessionExpired(code: unknown): true | undefined {
-  if (!isSessionExpiredCode(code)) return undefined
-  useUserStore().setToken('')
-  if (expiryTimer !== undefined) clearTimeout(expiryTimer)
-  expiryTimer = setTimeout(() => {
-    expiryTimer = undefined
-    if (!onLoginPage()) hasLogin(true)
-  }, SESSION_EXPIRY_DELAY)
-  return true
-}
-
-/** Cancels a pending login prompt (tests, and a fresh start). */
-export function resetSessionExpiry(): void {
-  if (expiryTimer !== undefined) clearTimeout(expiryTimer)
-  expiryTimer = undefined
 }

@@ -8,11 +8,10 @@ import {
   setStorage,
   setTabBarItem,
   setTabBarStyle,
-  showModal,
 } from '@/platform'
 import api from '@/common/network/api'
-import { useUserStore } from '@/stores/user'
-import { clearTo, isTabPage } from './navigation'
+import { hasLogin } from '@/common/session/prompt'
+import { isTabPage } from './navigation'
 import { isEmptyValue, hasEmptyField, isPlainRecord } from './value'
 import { THEME_STORAGE_KEY, themeStyleOf, type ThemeName } from './theme'
 
@@ -37,42 +36,8 @@ export {
 } from './navigation'
 
 const SOURCE = '[common/utils/index]'
-export const LOGIN_PATH = '/pages/login'
 
-/* ---------- session prompt ---------- */
-
-let loginPromptOpen = false
-
-/** For tests: forgets an open login prompt. */
-export function resetLoginPrompt(): void {
-  loginPromptOpen = false
-}
-
-/**
- * True when logged in. Otherwise, with `prompt`, shows one "去登录" dialog at a time
- * (returning false at once) and relaunches at the login page when it is confirmed.
- */
-export function hasLogin(prompt = true): boolean {
-  if (useUserStore().token) return true
-  if (!prompt || loginPromptOpen) return false
-  loginPromptOpen = true
-  let asking: Promise<{ confirm: boolean }>
-  try {
-    asking = showModal({ title: '提示', content: '当前未登录, 是否前往登录', confirmText: '去登录', showCancel: false })
-  } catch (error) {
-    asking = Promise.reject(error)
-  }
-  asking
-    .then((result) => {
-      loginPromptOpen = false
-      if (result?.confirm) void clearTo(LOGIN_PATH)
-    })
-    .catch((error: unknown) => {
-      loginPromptOpen = false
-      console.error(SOURCE, 'login prompt failed', error)
-    })
-  return false
-}
+export { hasLogin, resetLoginPrompt, LOGIN_PATH } from '@/common/session/prompt'
 
 /* ---------- places ---------- */
 

@@ -4,7 +4,7 @@
  */
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import type { EventChannel, EventHandler, NavigateOptions, NavigateResult, TabBarItem } from '@/platform'
-import { appManifest } from '@/app.config'
+import { tabBar } from '@/tabBar.config'
 
 const SOURCE = '[common/utils/navigation]'
 
@@ -12,7 +12,7 @@ export const NAV_DATA_EVENT = 'navData'
 export const BACK_DATA_EVENT = 'backData'
 
 /** True when a tab item's page path, with "/" in front, is exactly the path (a query string makes it false). */
-export function isTabPage(path: unknown, list: readonly TabBarItem[] | null | undefined = appManifest.tabBar?.list): boolean {
+export function isTabPage(path: unknown, list: readonly TabBarItem[] | null | undefined = tabBar.list): boolean {
   if (typeof path !== 'string' || !list?.length) return false
   return list.some((item) => `/${item.pagePath}` === path)
 }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import api from '@/common/network/api'
+import { COMPONENT_SERVICES, type CategoryLevelLoader } from '../shared/services'
 import MyCategory, { type GoodsCategory } from './index'
 
-vi.mock('@/common/network/api', () => ({ default: { typeList: vi.fn() } }))
-
-const typeList = vi.mocked(api.typeList)
+const typeList = vi.fn<CategoryLevelLoader>()
+const provide = { [COMPONENT_SERVICES as symbol]: { categoryLevel: typeList } }
 
 /** The category tree the fake server answers from, one level per request. */
 const tree: GoodsCategory[] = [
@@ -49,7 +48,7 @@ const askedPids = () => typeList.mock.calls.map((call: unknown[]) => (call[0] as
 let wrapper: VueWrapper | undefined
 
 function open(props: Record<string, unknown> = {}) {
-  wrapper = mount(MyCategory, { props: { modelValue: true, title: '选择分类', ...props } })
+  wrapper = mount(MyCategory, { props: { modelValue: true, title: '选择分类', ...props }, global: { provide } })
   return wrapper
 }
 

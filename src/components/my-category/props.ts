@@ -1,4 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { CategoryLevelLoader } from '../shared/services'
 
 /** One item of the goods category tree, as the category list answers it. */
 export interface GoodsCategory {
@@ -19,6 +20,8 @@ export const myCategoryProps = {
   defaultValue: { type: Array as PropType<CategoryId[]>, default: () => [0, 0, 0] },
   /** Number of columns, 1 to 3. */
   level: { type: [Number, String] as PropType<number | string>, default: 3 },
+  /** Loads one level of the tree for a parent id. Default: the app's (`installComponents(app, services)`). */
+  loadLevel: { type: Function as PropType<CategoryLevelLoader>, default: undefined },
 } as const
 
 export type MyCategoryProps = ExtractPublicPropTypes<typeof myCategoryProps>

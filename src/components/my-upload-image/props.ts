@@ -1,3 +1,4 @@
+import type { PickAndUpload } from '../shared/services'
 import type { CSSProperties, ExtractPublicPropTypes, PropType } from 'vue'
 
 export const myUploadImageProps = {
@@ -8,6 +9,11 @@ export const myUploadImageProps = {
   /** Read once when created; empty: `size`. */
   height: { type: String, default: '' },
   customStyle: { type: Object as PropType<CSSProperties>, default: () => ({}) },
+  /**
+   * Picks and stores the files; resolves with their addresses. Default: the app's uploader
+   * (`installComponents(app, services)`).
+   */
+  upload: { type: Function as PropType<PickAndUpload>, default: undefined },
 } as const
 
 export type MyUploadImageProps = ExtractPublicPropTypes<typeof myUploadImageProps>

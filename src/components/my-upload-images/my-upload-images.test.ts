@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { previewImage } from '@/platform'
-import { aliImgUpload } from '@/common/network/objectStorage'
+import { COMPONENT_SERVICES, type PickAndUpload } from '../shared/services'
 import MyUploadImages from './index'
-import { tileWidth } from './uploadList'
+import { tileWidth } from '../shared/uploadList'
 
 vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value), previewImage: vi.fn() }))
-vi.mock('@/common/network/objectStorage', () => ({ aliImgUpload: vi.fn(), aliVideoUpload: vi.fn() }))
 
-const upload = vi.mocked(aliImgUpload)
+// The app's uploader arrives by injection, as installComponents provides it.
+const upload = vi.fn<PickAndUpload>()
+const provide = { [COMPONENT_SERVICES as symbol]: { uploadImages: upload } }
 const stubs = { 'close-one': true, plus: true }
 
 function deferred<T>() {
@@ -28,7 +29,7 @@ function mountForm(initial: string[], size?: number) {
   const Form = defineComponent({
     setup: () => () => h(MyUploadImages, { imgs: imgs.value, size, 'onUpdate:imgs': (next: string[]) => (imgs.value = next) }),
   })
-  const wrapper = mount(Form, { global: { stubs } })
+  const wrapper = mount(Form, { global: { stubs, provide } })
   return { wrapper, imgs }
 }
 
@@ -57,14 +58,32 @@ describe('my-upload-images limits', () => {
   ])('raises nothing when the upload is %s', async (_case, answer) => {
     upload.mockImplementation(answer as never)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const wrapper = mount(MyUploadImages, { props: { imgs: ['a'] }, global: { stubs } })
+    const wrapper = mount(MyUploadImages, { props: { imgs: ['a'] }, global: { stubs, provide } })
     await wrapper.get('.my-upload-images__add').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('update:imgs')).toBeUndefined()
   })
 
+  it('uses a screen\'s own upload prop instead of the app\'s, and without either rejects in the log only', async () => {
+    const own = vi.fn<PickAndUpload>(async () => ['https://cdn/own.jpg'])
+    const wrapper = mount(MyUploadImages, { props: { imgs: [], upload: own }, global: { stubs, provide } })
+    await wrapper.get('.my-upload-images__add').trigger('click')
+    await flushPromises()
+    expect(own).toHaveBeenCalledWith(expect.objectContaining({ count: 9 }))
+    expect(upload).not.toHaveBeenCalled()
+    expect(wrapper.emitted('update:imgs')).toEqual([[['https://cdn/own.jpg']]])
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const bare = mount(MyUploadImages, { global: { stubs } })
+    await bare.get('.my-upload-images__add').trigger('click')
+    await flushPromises()
+    expect(logged).toHaveBeenCalledWith('[components/my-upload-images]', expect.stringContaining('uploadImages'))
+    expect(bare.emitted('update:imgs')).toBeUndefined()
+  })
+
   it('never asks when the list is already full', async () => {
-    const wrapper = mount(MyUploadImages, { props: { imgs: urls(3), size: 2 }, global: { stubs } })
+    const wrapper = mount(MyUploadImages, { props: { imgs: urls(3), size: 2 }, global: { stubs, provide } })
     expect(wrapper.find('.my-upload-images__add').exists()).toBe(false)
     expect(upload).not.toHaveBeenCalled()
   })
@@ -134,14 +153,14 @@ describe('my-upload-images add tile', () => {
 describe('my-upload-images tiles', () => {
   it('deleting a URL that occurs twice removes both, without changing the given list', async () => {
     const given = ['a', 'b', 'a']
-    const wrapper = mount(MyUploadImages, { props: { imgs: given }, global: { stubs } })
+    const wrapper = mount(MyUploadImages, { props: { imgs: given }, global: { stubs, provide } })
     await wrapper.findAll('.my-upload-images__delete')[2].trigger('click')
     expect(wrapper.emitted('update:imgs')).toEqual([[['b']]])
     expect(given).toEqual(['a', 'b', 'a'])
   })
 
   it('previews the whole list at the tapped picture', async () => {
-    const wrapper = mount(MyUploadImages, { props: { imgs: ['a', 'b', 'c'] }, global: { stubs } })
+    const wrapper = mount(MyUploadImages, { props: { imgs: ['a', 'b', 'c'] }, global: { stubs, provide } })
     await wrapper.findAll('.my-upload-images__picture')[1].trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['a', 'b', 'c'], current: 'b' })
   })
@@ -153,10 +172,10 @@ describe('my-upload-images tiles', () => {
   })
 
   it('shows the title line, or else the default content', () => {
-    const titled = mount(MyUploadImages, { props: { title: '封面图' }, slots: { default: () => h('i', 'top') }, global: { stubs } })
+    const titled = mount(MyUploadImages, { props: { title: '封面图' }, slots: { default: () => h('i', 'top') }, global: { stubs, provide } })
     expect(titled.get('.my-upload-images__title').text()).toBe('封面图')
     expect(titled.find('i').exists()).toBe(false)
-    const plain = mount(MyUploadImages, { slots: { default: () => h('i', 'top') }, global: { stubs } })
+    const plain = mount(MyUploadImages, { slots: { default: () => h('i', 'top') }, global: { stubs, provide } })
     expect(plain.get('i').text()).toBe('top')
   })
 

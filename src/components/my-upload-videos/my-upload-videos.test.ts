@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { navTo } from '@/common/utils/navigation'
-import { aliVideoUpload } from '@/common/network/objectStorage'
+import { COMPONENT_SERVICES, type PickAndUpload } from '../shared/services'
 import MyUploadVideos, { videoSnapshot } from './index'
 
 vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value) }))
 vi.mock('@/common/utils/navigation', () => ({ navTo: vi.fn(() => Promise.resolve({})) }))
-vi.mock('@/common/network/objectStorage', () => ({ aliImgUpload: vi.fn(), aliVideoUpload: vi.fn() }))
 
-const upload = vi.mocked(aliVideoUpload)
+// The app's uploader arrives by injection, as installComponents provides it.
+const upload = vi.fn<PickAndUpload>()
+const provide = { [COMPONENT_SERVICES as symbol]: { uploadVideo: upload } }
 const stubs = { 'close-one': true, plus: true }
 
 function mountForm(initial: string[], size?: number) {
@@ -17,7 +18,7 @@ function mountForm(initial: string[], size?: number) {
   const Form = defineComponent({
     setup: () => () => h(MyUploadVideos, { videos: videos.value, size, 'onUpdate:videos': (next: string[]) => (videos.value = next) }),
   })
-  return { wrapper: mount(Form, { global: { stubs } }), videos }
+  return { wrapper: mount(Form, { global: { stubs, provide } }), videos }
 }
 
 beforeEach(() => {
@@ -40,7 +41,7 @@ describe('my-upload-videos', () => {
 
   it('shows the first frame and opens the player with the whole address', async () => {
     const url = 'https://cdn/v.mp4?Expires=1&Signature=a%2Bb'
-    const wrapper = mount(MyUploadVideos, { props: { videos: [url] }, global: { stubs } })
+    const wrapper = mount(MyUploadVideos, { props: { videos: [url] }, global: { stubs, provide } })
     const frame = wrapper.get('.my-upload-videos__frame')
     expect(frame.get('img').attributes('src')).toBe(`${url}&x-oss-process=video/snapshot,t_0,f_jpg`)
     await frame.trigger('click')
@@ -57,7 +58,7 @@ describe('my-upload-videos', () => {
   })
 
   it('draws the title line', () => {
-    const wrapper = mount(MyUploadVideos, { props: { title: '视频' }, global: { stubs } })
+    const wrapper = mount(MyUploadVideos, { props: { title: '视频' }, global: { stubs, provide } })
     expect(wrapper.get('.my-upload-videos__title').text()).toBe('视频')
   })
 })

@@ -1,3 +1,4 @@
+import type { PickAndUpload } from '../shared/services'
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 
 export const myUploadVideosProps = {
@@ -8,6 +9,11 @@ export const myUploadVideosProps = {
   width: { type: [Number, String] as PropType<number | string>, default: 690 },
   title: { type: String, default: '' },
   bgColor: { type: String, default: '#f5f5f5' },
+  /**
+   * Picks and stores the files; resolves with their addresses. Default: the app's uploader
+   * (`installComponents(app, services)`).
+   */
+  upload: { type: Function as PropType<PickAndUpload>, default: undefined },
 } as const
 
 export type MyUploadVideosProps = ExtractPublicPropTypes<typeof myUploadVideosProps>

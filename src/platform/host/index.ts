@@ -7,6 +7,7 @@ import { installViewportUnits } from '../system'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { HostController, type HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel } from './lifecycle'
+import { parsePageUrl } from './query'
 import PageHostView from './PageHost.vue'
 import {
   NavigationError,
@@ -71,6 +72,11 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): { 
       return controller.start(firstPage)
     },
   }
+}
+
+/** The page the browser's address names ("pages/register"), "" when it names none. */
+export function addressedRoute(): string {
+  return parsePageUrl(currentHash().replace(/^#/, '')).route
 }
 
 export function navigateTo(options: NavigateOptions): Promise<NavigateResult> {

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { EventChannel, PageQuery } from './types'
 
+import { reportError } from '../errors'
 export interface PageHooks {
   load: (query: PageQuery) => void
   show: () => void
@@ -94,7 +95,7 @@ export function firePageHook<K extends PageHookKind>(page: PageContext, kind: K,
     try {
       results.push((hook as (...a: unknown[]) => unknown)(...args))
     } catch (error) {
-      console.error('[platform/host]', `${hookNames[kind]} of ${page.route} failed`, error)
+      reportError(`[platform/host] ${hookNames[kind]} of ${page.route}`, error)
     }
   }
   return results

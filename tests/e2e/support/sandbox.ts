@@ -8,8 +8,9 @@ import path from 'node:path'
 import { startServer, type RunningSandbox } from '../../../sandbox/src/server.js'
 import type { SandboxSettings } from '../../../sandbox/src/settings.js'
 import type { PushPayload } from '../../../sandbox/src/push.js'
-import { buyerSays as storeBuyerMessage } from '../../../sandbox/src/routes/messaging.js'
-import { createPaidOrder } from '../../../sandbox/src/db/seed.js'
+import { buyerSays as storeBuyerMessage } from '../../../sandbox/src/db/messaging.js'
+import { latestSmsCode } from '../../../sandbox/src/db/account.js'
+import { createPaidOrder } from '../../../sandbox/src/db/seed/index.js'
 
 export interface TestSandboxOptions {
   /** The built app to serve (for example a `vite build --outDir` folder); nothing is served at / without it. */
@@ -35,8 +36,8 @@ export interface TestSandbox {
   revokeToken: (token: string) => void
   /** Makes a session's token expired (the next request with it answers 401). */
   expireToken: (token: string) => void
-  /** The last SMS code sent to a phone for a purpose ("注册", "忘记密码", "3107", ...). */
-  smsCode: (phone: string, purpose: string) => string | undefined
+  /** The latest valid SMS code sent to a phone, for a purpose ("注册", "忘记密码", "3107", ...) or any. */
+  smsCode: (phone: string, purpose?: string) => string | undefined
   /** Pushes a payload to every open push stream, or to one client id; answers how many streams got it. */
   push: (payload: PushPayload, cid?: string) => number
   /** A buyer writes a chat message to the demo shop (stored and pushed like a real one). */
@@ -83,10 +84,7 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
     expireToken(token) {
       sandbox.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(sandbox.now() - 1, token)
     },
-    smsCode(phone, purpose) {
-      const row = sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose) as { code: string } | undefined
-      return row?.code
-    },
+    smsCode: (phone, purpose) => latestSmsCode(sandbox, phone, purpose),
     push(payload, cid) {
       return cid ? sandbox.push.sendToClient(cid, payload) : sandbox.push.broadcast(payload)
     },

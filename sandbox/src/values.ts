@@ -1,21 +1,4 @@
-import { refuse } from '../envelope.js'
-
-/** Schema pieces: the app sends GET values as texts, POST values as JSON, empty values as "". */
-export const text = (maxLength = 500) => ({ type: 'string', maxLength }) as const
-export const required = (maxLength = 500) => ({ type: 'string', minLength: 1, maxLength }) as const
-export const idText = { type: 'string', pattern: '^\\d{1,12}$' } as const
-export const optionalId = { type: 'string', pattern: '^(\\d{1,12})?$' } as const
-export const flagText = { type: 'string', enum: ['', 'true', 'false', '1', '0'] } as const
-export const pageFields = { page: { type: 'string', pattern: '^\\d{0,6}$' }, limit: { type: 'string', pattern: '^\\d{0,4}$' } } as const
-export const urlList = (maxItems: number) => ({ type: 'array', maxItems, items: { type: 'string', maxLength: 1000 } }) as const
-
-export function query(properties: Record<string, unknown>, requiredNames: string[] = []) {
-  return { querystring: { type: 'object', properties: { ...pageFields, ...properties }, required: requiredNames } }
-}
-
-export function body(properties: Record<string, unknown>, requiredNames: string[] = []) {
-  return { body: { type: 'object', properties: { ...pageFields, ...properties }, required: requiredNames } }
-}
+import { refuse } from './envelope.js'
 
 export const isTrue = (value: unknown): boolean => value === true || value === 'true' || value === 1 || value === '1'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { measureElement, type ElementBox } from '@/platform'
-import XFixedHeader from './x-fixed-header.vue'
+import XFixedHeader from '../x-fixed-header/x-fixed-header.vue'
 import XFixedFooter from '../x-fixed-footer/x-fixed-footer.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({

@@ -1,0 +1,227 @@
+import { randomInt } from 'node:crypto'
+import type { Sandbox, SessionAccount } from '../context.js'
+import { refuse } from '../envelope.js'
+import { dateTime, toCents, yuan } from '../money.js'
+import { digestPassword, hashDigest, isDigest, newToken, verifyDigest } from '../passwords.js'
+import type { Feedback, ShopForm } from '../schemas/account.js'
+import { checkAddresses } from '../values.js'
+
+const SMS_RESEND_MS = 60000
+
+export function openSession(sandbox: Sandbox, accountId: number): string {
+  const token = newToken()
+  sandbox.db.prepare('INSERT INTO sessions (token, account_id, expires_at) VALUES (?, ?, ?)').run(token, accountId, sandbox.now() + sandbox.settings.sessionTtlMs)
+  return token
+}
+
+/** Takes a valid, unused, unexpired code; refuses otherwise. */
+export function consumeSmsCode(sandbox: Sandbox, phone: string, purpose: string, code: string): void {
+  const row = sandbox.db
+    .prepare('SELECT id, code FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose, sandbox.now()) as { id: number; code: string } | undefined
+  if (!row) refuse('验证码已过期，请重新获取')
+  if (row.code !== String(code).trim()) refuse('验证码不正确')
+  sandbox.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}
+
+/** The latest unused, unexpired code sent to a phone (for one purpose, or any); the tester's way to read codes. */
+export function latestSmsCode(sandbox: Sandbox, phone: string, purpose?: string): string | undefined {
+  const byPurpose = purpose === undefined ? '' : ' AND purpose = ?'
+  const row = sandbox.db
+    .prepare(`SELECT code FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ?${byPurpose} ORDER BY id DESC LIMIT 1`)
+    .get(phone, sandbox.now(), ...(purpose === undefined ? [] : [purpose])) as { code: string } | undefined
+  return row?.code
+}
+
+function needDigest(password: string): string {
+  if (!isDigest(password)) refuse('密码格式不正确')
+  return password
+}
+
+/** Answers a session token for an account name (or phone) and the password as typed. */
+export function login(sandbox: Sandbox, username: string, password: string): string {
+  const name = username.trim()
+  const row = sandbox.db.prepare('SELECT id, password_hash, frozen FROM accounts WHERE username = ? OR phone = ? ORDER BY parent_id IS NOT NULL LIMIT 1').get(name, name) as
+    | { id: number; password_hash: string; frozen: number }
+    | undefined
+  // The login form sends the password as typed; stored hashes are of its digest.
+  if (!row || !verifyDigest(digestPassword(password), row.password_hash)) refuse('账号或密码错误')
+  if (row.frozen) refuse('该账号已注销')
+  return openSession(sandbox, row.id)
+}
+
+/** A new shop and its owner account for a phone with a registration code; answers the session token. */
+export function register(sandbox: Sandbox, form: { phone: string; code: string; password: string }): string {
+  const { db } = sandbox
+  const { phone } = form
+  const digest = needDigest(form.password)
+  if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
+  return db.transaction(() => {
+    consumeSmsCode(sandbox, phone, '注册', form.code)
+    const shop = db.prepare('INSERT INTO shops (name, phone) VALUES (?, ?)').run(`新店铺${phone.slice(-4)}`, phone)
+    const uid = 90000 + Number(shop.lastInsertRowid) * 10
+    const account = db
+      .prepare('INSERT INTO accounts (shop_id, username, phone, nickname, password_hash, im_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(shop.lastInsertRowid, phone, phone, `商家${phone.slice(-4)}`, hashDigest(digest), uid, sandbox.now())
+    return openSession(sandbox, Number(account.lastInsertRowid))
+  })()
+}
+
+/** Sets a new password with a "忘记密码" code and ends the account's sessions. */
+export function resetPassword(sandbox: Sandbox, form: { phone: string; code: string; password: string }): void {
+  const { db } = sandbox
+  const digest = needDigest(form.password)
+  const account = db.prepare('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone) as { id: number } | undefined
+  if (!account) refuse('该手机号未注册')
+  db.transaction(() => {
+    consumeSmsCode(sandbox, form.phone, '忘记密码', form.code)
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashDigest(digest), account.id)
+    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id)
+  })()
+}
+
+/** Changes the password (both as digests) and ends the account's other sessions. */
+export function updatePassword(sandbox: Sandbox, account: SessionAccount, oldPassword: string, password: string): void {
+  const { db } = sandbox
+  const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(account.id) as { password_hash: string }
+  if (!verifyDigest(oldPassword, row.password_hash)) refuse('原密码不正确')
+  const digest = needDigest(password)
+  db.transaction(() => {
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashDigest(digest), account.id)
+    db.prepare('DELETE FROM sessions WHERE account_id = ? AND token <> ?').run(account.id, account.token)
+  })()
+}
+
+/** Makes a code for a phone and purpose; nothing is sent, the tester reads it from the log or `sms <phone>`. */
+export function sendSms(sandbox: Sandbox, phone: string, purpose: string): void {
+  const { db } = sandbox
+  const now = sandbox.now()
+  const last = db.prepare('SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose) as { expires_at: number } | undefined
+  if (last && last.expires_at - sandbox.settings.smsTtlMs + SMS_RESEND_MS > now) refuse('发送过于频繁，请稍后再试')
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now + sandbox.settings.smsTtlMs)
+  if (sandbox.settings.logRequests) console.log(`[sandbox/sms] ${purpose} 验证码 ${code} → ${phone}（5分钟内有效）`)
+}
+
+interface ShopRow {
+  id: number
+  name: string
+  logo: string
+  score: number
+  address: string
+  price_postage_full: string
+  phone: string
+  bulletin: string
+  introduce: string
+  latitude: string
+  longitude: string
+}
+
+export function shopOf(sandbox: Sandbox, shopId: number): ShopRow {
+  return sandbox.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow
+}
+
+/** The logged-in user and the login record the app keeps. */
+export function info(sandbox: Sandbox, account: SessionAccount) {
+  const shop = shopOf(sandbox, account.shopId)
+  const row = sandbox.db.prepare('SELECT record FROM accounts WHERE id = ?').get(account.id) as { record: string }
+  return {
+    user: {
+      uid: account.shopUid,
+      userId: account.id,
+      userName: account.username,
+      nickname: account.nickname || shop.name,
+      phonenumber: account.phone,
+      avatar: shop.logo,
+      shopId: account.shopId,
+    },
+    loginCheck: { objId: account.id, phone: account.phone, record: row.record, shopId: account.shopId, isSubAccount: account.parentId !== null },
+  }
+}
+
+/** The home tab's counters. */
+export function counters(sandbox: Sandbox, account: SessionAccount) {
+  const { db, settings } = sandbox
+  const one = (sql: string, ...args: unknown[]) => ((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
+  return {
+    stockShortageNum: one(
+      'SELECT COUNT(*) AS n FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.shop_id = ? AND g.deleted = 0 AND s.stock < ?',
+      account.shopId,
+      settings.stockShortageLimit,
+    ),
+    goodsAuditNum: one('SELECT COUNT(*) AS n FROM goods_audits a JOIN goods g ON g.id = a.goods_id WHERE g.shop_id = ? AND g.deleted = 0 AND a.settle_status <> 1201', account.shopId),
+    messageNum: one('SELECT SUM(unread) AS n FROM chat_sessions WHERE shop_id = ?', account.shopId),
+    goodEvaluateNum: one('SELECT COUNT(*) AS n FROM evaluations WHERE shop_id = ? AND parent_id IS NULL AND score >= 4', account.shopId),
+    badEvaluateNum: one('SELECT COUNT(*) AS n FROM evaluations WHERE shop_id = ? AND parent_id IS NULL AND score < 4', account.shopId),
+  }
+}
+
+/** The home tab: the shop's information and its counters. */
+export function mainPage(sandbox: Sandbox, account: SessionAccount) {
+  const shop = shopOf(sandbox, account.shopId)
+  return {
+    shopId: shop.id,
+    logo: shop.logo,
+    name: shop.name,
+    score: shop.score,
+    address: shop.address,
+    pricePostageFull: shop.price_postage_full,
+    phone: shop.phone,
+    bulletin: shop.bulletin,
+    introduce: shop.introduce,
+    latitude: shop.latitude,
+    longitude: shop.longitude,
+    ...counters(sandbox, account),
+  }
+}
+
+/** Income today, this month and in all, and the last five days' income for the chart. */
+export function incomeChart(sandbox: Sandbox, account: SessionAccount) {
+  const now = new Date(sandbox.now())
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
+  const statement = sandbox.db.prepare('SELECT SUM(money_change_cents) AS n FROM finance_records WHERE shop_id = ? AND type = 1001 AND created_at >= ? AND created_at < ?')
+  const sum = (from: number, to = Number.MAX_SAFE_INTEGER) => (statement.get(account.shopId, from, to) as { n: number | null }).n ?? 0
+  const series: [string, string][] = []
+  for (let back = 4; back >= 0; back -= 1) {
+    const from = dayStart - back * 86400000
+    series.push([dateTime(from).slice(5, 10), yuan(sum(from, from + 86400000))])
+  }
+  return { orderMoney: { num1: yuan(sum(dayStart)), num2: yuan(sum(monthStart)), num3: yuan(sum(0)) }, orderMoneyData: series }
+}
+
+export function updateShop(sandbox: Sandbox, account: SessionAccount, form: ShopForm): void {
+  checkAddresses([form.logo], '店铺logo')
+  if (toCents(form.pricePostageFull) === undefined) refuse('包邮价格格式不正确')
+  sandbox.db
+    .prepare('UPDATE shops SET logo = ?, name = ?, address = ?, price_postage_full = ?, phone = ?, bulletin = ?, introduce = ?, latitude = ?, longitude = ? WHERE id = ?')
+    .run(form.logo, form.name.trim(), form.address.trim(), form.pricePostageFull, form.phone, form.bulletin ?? '', form.introduce, form.latitude, form.longitude, account.shopId)
+}
+
+/** A rough stand-in for reverse geocoding: the two demo cities, otherwise Shenzhen. */
+export function regionAt(longitude: number, latitude: number) {
+  const guangzhou = Math.abs(latitude - 23.13) < 0.5 && Math.abs(longitude - 113.26) < 0.5
+  return guangzhou ? { provinceName: '广东省', cityName: '广州市', areaName: '天河区' } : { provinceName: '广东省', cityName: '深圳市', areaName: '南山区' }
+}
+
+export function richText(sandbox: Sandbox, type: string): string {
+  const row = sandbox.db.prepare('SELECT html FROM rich_texts WHERE type = ?').get(Number(type)) as { html: string } | undefined
+  if (!row) refuse('内容不存在', 404)
+  return row.html
+}
+
+export function addFeedback(sandbox: Sandbox, accountId: number | null, form: Feedback): void {
+  if (!form.content.trim()) refuse('请填写反馈内容')
+  const imgs = checkAddresses(form.img, '图片')
+  sandbox.db.prepare('INSERT INTO feedback (account_id, type, content, imgs, created_at) VALUES (?, ?, ?, ?, ?)').run(accountId, form.type, form.content.trim(), JSON.stringify(imgs), sandbox.now())
+}
+
+/** Cancels the account: it can no longer log in, and its sessions and push bindings end. */
+export function freeze(sandbox: Sandbox, account: SessionAccount): void {
+  const { db } = sandbox
+  db.transaction(() => {
+    db.prepare('UPDATE accounts SET frozen = 1 WHERE id = ?').run(account.id)
+    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id)
+    db.prepare('DELETE FROM push_clients WHERE account_id = ?').run(account.id)
+  })()
+}

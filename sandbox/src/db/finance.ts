@@ -1,0 +1,222 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import type { PageQuery } from '../envelope.js'
+import type { Sandbox, SessionAccount } from '../context.js'
+import { refuse } from '../envelope.js'
+import { dateTime, toCents, yuan } from '../money.js'
+import type { BidForm, BindForm } from '../schemas/finance.js'
+import { consumeSmsCode } from './account.js'
+import { listPage } from './paging.js'
+
+type Page = PageQuery & { offset: number }
+
+const WITHDRAWAL_LIMIT_CENTS = 50000
+const CHANNELS: Record<number, { name: string; sms: string }> = {
+  1101: { name: '支付宝', sms: '3107' },
+  1102: { name: '微信', sms: '3108' },
+  1103: { name: '银行卡', sms: '3109' },
+}
+
+interface FundsRow {
+  balance_cents: number
+  free_cents: number
+  settling_cents: number
+  withdrawal_rate: number
+  wx_open_id: string
+  ali_account: string
+  bank_id: number | null
+}
+
+const fundsOf = (sandbox: Sandbox, shopId: number) => sandbox.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as FundsRow
+
+export function deposit(sandbox: Sandbox, account: SessionAccount) {
+  const funds = fundsOf(sandbox, account.shopId)
+  return { balance: yuan(funds.balance_cents), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents), withdrawalRate: funds.withdrawal_rate }
+}
+
+export function wallet(sandbox: Sandbox, account: SessionAccount) {
+  const funds = fundsOf(sandbox, account.shopId)
+  return { balance: yuan(funds.balance_cents), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents) }
+}
+
+/** Income and refund records of orders, newest first. */
+export function orderRecords(sandbox: Sandbox, account: SessionAccount, page: Page) {
+  const { rows, count } = listPage<{
+    finance_no: string
+    order_no: string
+    status_str: string
+    money_order_cents: number
+    money_rate_cents: number
+    money_change_cents: number
+    created_at: number
+  }>(sandbox.db, { select: '*', from: 'FROM finance_records WHERE shop_id = ? AND type IN (1001, 1002)', orderBy: 'created_at DESC, id DESC', args: [account.shopId] }, page)
+  const data = rows.map((row) => ({
+    orderNo: row.order_no,
+    financeNo: row.finance_no,
+    financeStatusStr: row.status_str,
+    moneyOrder: yuan(row.money_order_cents),
+    moneyRate: yuan(row.money_rate_cents),
+    moneyChange: yuan(row.money_change_cents),
+    createTime: dateTime(row.created_at),
+  }))
+  return { data, count }
+}
+
+/** Records of the given types (withdrawals, 2001, by default), newest first. */
+export function records(sandbox: Sandbox, account: SessionAccount, typeList: string | undefined, page: Page) {
+  const types = typeList ? typeList.split(',').map(Number) : [2001]
+  const marks = types.map(() => '?').join(',')
+  const { rows, count } = listPage<{
+    finance_no: string
+    type: number
+    status_str: string
+    money_change_cents: number
+    money_balance_cents: number
+    channel: number | null
+    created_at: number
+  }>(sandbox.db, { select: '*', from: `FROM finance_records WHERE shop_id = ? AND type IN (${marks})`, orderBy: 'created_at DESC, id DESC', args: [account.shopId, ...types] }, page)
+  const data = rows.map((row) => ({
+    financeNo: row.finance_no,
+    type: row.type,
+    financeStatusStr: row.status_str,
+    moneySubmit: yuan(Math.abs(row.money_change_cents)),
+    moneyBalance: yuan(row.money_balance_cents),
+    channelStr: row.channel ? (CHANNELS[row.channel]?.name ?? '') : '',
+    createTime: dateTime(row.created_at),
+  }))
+  return { data, count }
+}
+
+export function withdraw(sandbox: Sandbox, account: SessionAccount, type: string, money: string) {
+  const { db } = sandbox
+  const channel = Number(type)
+  const cents = toCents(money)
+  if (cents === undefined || cents <= 0) refuse('请输入正确的提现金额')
+  return db.transaction(() => {
+    const funds = fundsOf(sandbox, account.shopId)
+    const bound = channel === 1102 ? funds.wx_open_id : channel === 1101 ? funds.ali_account : funds.bank_id
+    if (!bound) refuse(`请先绑定${CHANNELS[channel].name}`)
+    if (cents > WITHDRAWAL_LIMIT_CENTS) refuse('单次提现金额不能超过500元')
+    if (cents > funds.free_cents) refuse('可提现金额不足')
+    const balance = funds.balance_cents - cents
+    db.prepare('UPDATE shops SET free_cents = free_cents - ?, balance_cents = ? WHERE id = ?').run(cents, balance, account.shopId)
+    const financeNo = `TX${sandbox.now()}${randomBytes(2).toString('hex')}`
+    db.prepare(
+      "INSERT INTO finance_records (shop_id, finance_no, type, status_str, money_change_cents, money_balance_cents, channel, created_at) VALUES (?, ?, 2001, '审核中', ?, ?, ?, ?)",
+    ).run(account.shopId, financeNo, -cents, balance, channel, sandbox.now())
+    return { financeNo, moneySubmit: yuan(cents), moneyBalance: yuan(balance) }
+  })()
+}
+
+/** The bound payout channels; only the last four digits of a card leave the server. */
+export function payoutWays(sandbox: Sandbox, account: SessionAccount) {
+  const { db } = sandbox
+  const shop = db.prepare('SELECT wx_open_id, ali_account, ali_real_name, bank_id, branch_bank_name, bank_card_num, bank_card_name FROM shops WHERE id = ?').get(account.shopId) as {
+    wx_open_id: string
+    ali_account: string
+    ali_real_name: string
+    bank_id: number | null
+    branch_bank_name: string
+    bank_card_num: string
+    bank_card_name: string
+  }
+  const bankName = shop.bank_id ? ((db.prepare('SELECT name FROM banks WHERE id = ?').get(shop.bank_id) as { name: string } | undefined)?.name ?? '') : ''
+  return {
+    wxOpenId: shop.wx_open_id,
+    aliAccount: shop.ali_account,
+    aliRealName: shop.ali_real_name,
+    bankId: shop.bank_id ?? '',
+    bankName,
+    branchBankName: shop.branch_bank_name,
+    bankCardNum: shop.bank_card_num ? `**** ${shop.bank_card_num.slice(-4)}` : '',
+    bankCardName: shop.bank_card_name,
+  }
+}
+
+/** Binds a payout channel with the code sent to the account's phone. */
+export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: BindForm): void {
+  const { db } = sandbox
+  const channel = Number(input.type)
+  const field = (name: keyof BindForm) => String(input[name] ?? '').trim()
+  if (channel === 1103) {
+    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(Number(field('bankId')))) refuse('请选择开户银行')
+    if (!field('branchBankName')) refuse('请填写开户支行')
+    if (!/^\d{12,19}$/.test(field('bankCardNum').replace(/\s/g, ''))) refuse('请输入正确的银行卡号')
+    if (!field('bankCardName')) refuse('请填写持卡人姓名')
+  } else if (channel === 1101) {
+    if (!/^(1\d{10}|[^@\s]+@[^@\s]+\.[^@\s]+)$/.test(field('aliAccount'))) refuse('请输入正确的支付宝账号')
+    if (!field('aliRealName')) refuse('请填写支付宝实名姓名')
+  } else if (!field('wxOpenId')) refuse('微信授权失败，请重试')
+  db.transaction(() => {
+    consumeSmsCode(sandbox, account.phone, CHANNELS[channel].sms, field('code'))
+    if (channel === 1103) {
+      db.prepare('UPDATE shops SET bank_id = ?, branch_bank_name = ?, bank_card_num = ?, bank_card_name = ? WHERE id = ?').run(
+        Number(field('bankId')),
+        field('branchBankName'),
+        field('bankCardNum').replace(/\s/g, ''),
+        field('bankCardName'),
+        account.shopId,
+      )
+    } else if (channel === 1101) {
+      db.prepare('UPDATE shops SET ali_account = ?, ali_real_name = ? WHERE id = ?').run(field('aliAccount'), field('aliRealName'), account.shopId)
+    } else {
+      db.prepare('UPDATE shops SET wx_open_id = ? WHERE id = ?').run(field('wxOpenId'), account.shopId)
+    }
+  })()
+}
+
+export const banks = (sandbox: Sandbox) => sandbox.db.prepare('SELECT id AS objId, name FROM banks ORDER BY id').all()
+
+/** A paid-listing bid, waiting to be paid; answers its order. */
+export function bid(sandbox: Sandbox, account: SessionAccount, input: BidForm) {
+  const { db } = sandbox
+  const cents = toCents(input.price)
+  if (cents === undefined || cents <= 0) refuse('请输入正确的出价金额')
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare('INSERT INTO paid_listings (shop_id, time_duration, time_type, majors, num, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(account.shopId, Number(input.timeDuration), input.timeType, JSON.stringify(input.majors ?? []), input.num ?? '', cents, sandbox.now()).lastInsertRowid,
+    )
+    const orderNo = `PL${String(sandbox.now()).slice(-8)}${String(id).padStart(4, '0')}`
+    db.prepare('UPDATE paid_listings SET order_no = ? WHERE id = ?').run(orderNo, id)
+    return { orderNo, price: yuan(cents), name: `竞价排名${input.timeDuration}${input.timeType}` }
+  })()
+}
+
+function unpaidListing(sandbox: Sandbox, shopId: number, orderNo: string) {
+  const row = sandbox.db.prepare('SELECT * FROM paid_listings WHERE order_no = ? AND shop_id = ?').get(orderNo, shopId) as { id: number; price_cents: number; paid: number } | undefined
+  if (!row) refuse('订单不存在')
+  if (row.paid) refuse('订单已支付')
+  return row
+}
+
+/** Pays a listing from the balance. */
+export function payFromBalance(sandbox: Sandbox, account: SessionAccount, orderNo: string): void {
+  const { db } = sandbox
+  db.transaction(() => {
+    const listing = unpaidListing(sandbox, account.shopId, orderNo)
+    const funds = fundsOf(sandbox, account.shopId)
+    if (funds.balance_cents < listing.price_cents) refuse('余额不足')
+    const balance = funds.balance_cents - listing.price_cents
+    db.prepare('UPDATE shops SET balance_cents = ?, free_cents = MIN(free_cents, ?) WHERE id = ?').run(balance, balance, account.shopId)
+    db.prepare('UPDATE paid_listings SET paid = 1 WHERE id = ?').run(listing.id)
+    db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_change_cents, money_balance_cents, created_at) VALUES (?, ?, 3001, ?, '已支付', ?, ?, ?)").run(
+      account.shopId,
+      `PAY${sandbox.now()}${randomBytes(2).toString('hex')}`,
+      orderNo,
+      -listing.price_cents,
+      balance,
+      sandbox.now(),
+    )
+  })()
+}
+
+/** The signed parameters of a stand-in WeChat payment for a listing. */
+export function wechatPayParams(sandbox: Sandbox, account: SessionAccount, orderNo: string) {
+  unpaidListing(sandbox, account.shopId, orderNo)
+  const timeStamp = String(Math.floor(sandbox.now() / 1000))
+  const nonceStr = randomBytes(8).toString('hex')
+  const pkg = `prepay_id=sandbox_${orderNo}`
+  const paySign = createHmac('sha256', sandbox.settings.ossSecret).update(`${timeStamp}\n${nonceStr}\n${pkg}`).digest('hex').toUpperCase()
+  return { timeStamp, nonceStr, package: pkg, signType: 'HMAC-SHA256', paySign }
+}

@@ -1,0 +1,5 @@
+export interface ImportLoop {
+  members: string[]
+  cycle: string[]
+}
+export function findLoops(files?: string[]): ImportLoop[]

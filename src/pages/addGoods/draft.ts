@@ -1,0 +1,42 @@
+/** The editor's draft: kept in device storage while the form differs from how it was opened. */
+import { getStorage, removeStorage, setStorage } from '@/platform'
+import { isPlainRecord } from '@/common/utils/value'
+import type { GoodsRecord } from '@/common/types/goods'
+
+const SOURCE = '[pages/addGoods]'
+
+export interface EditorState {
+  record: GoodsRecord
+  categoryLabel: string
+  videos: string[]
+}
+
+export interface EditorTarget {
+  objId?: string
+  updateObjId?: string
+}
+
+/** One draft per shop and per goods, audit entry or new goods. */
+export function draftKey(shopId: unknown, target: EditorTarget): string {
+  const goods = target.objId ? `objId:${target.objId}` : target.updateObjId ? `updateObjId:${target.updateObjId}` : 'new'
+  return `goodsDraft:${String(shopId ?? '')}:${goods}`
+}
+
+/** A stored draft, or nothing when there is none or it is not one the editor wrote. */
+export function readDraft(key: string): EditorState | undefined {
+  const stored = getStorage<unknown>(key)
+  if (!isPlainRecord(stored) || !isPlainRecord(stored.record) || !Array.isArray(stored.record.spec)) return undefined
+  return {
+    record: stored.record as unknown as GoodsRecord,
+    categoryLabel: typeof stored.categoryLabel === 'string' ? stored.categoryLabel : '',
+    videos: Array.isArray(stored.videos) ? stored.videos.filter((url): url is string => typeof url === 'string') : [],
+  }
+}
+
+export function writeDraft(key: string, state: EditorState): void {
+  setStorage(key, state).catch((error: unknown) => console.warn(SOURCE, 'draft not kept', error))
+}
+
+export function dropDraft(key: string): void {
+  removeStorage(key)
+}

@@ -1,0 +1,53 @@
+/**
+ * The message list's top refresher: reaching the top by scrolling, a wheel turn upwards at the top or
+ * a downward drag from the top loads the next older page. The rows the merchant was reading stay
+ * where they were: the distance from the list's end is kept while the older rows go in above.
+ */
+import { nextTick, type ShallowRef } from 'vue'
+
+/** How far a finger drags down from the top before it counts as a pull. */
+export const PULL_DISTANCE = 60
+
+export interface UsePullToLoadOptions {
+  /** False until the first page is in: there is nothing older to ask for before. */
+  ready: () => boolean
+  load: () => Promise<void>
+}
+
+export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options: UsePullToLoadOptions) {
+  let loading = false
+  let touchStartY: number | undefined
+
+  async function pull(): Promise<void> {
+    const element = list.value
+    if (loading || !element || !options.ready()) return
+    loading = true
+    const fromEnd = element.scrollHeight - element.scrollTop
+    try {
+      await options.load()
+      await nextTick()
+      element.scrollTop = Math.max(0, element.scrollHeight - fromEnd)
+    } finally {
+      loading = false
+    }
+  }
+
+  return {
+    pull,
+    onScroll(): void {
+      if ((list.value?.scrollTop ?? 1) <= 0) void pull()
+    },
+    onWheel(event: WheelEvent): void {
+      if (event.deltaY < 0 && (list.value?.scrollTop ?? 1) <= 0) void pull()
+    },
+    onTouchStart(event: TouchEvent): void {
+      touchStartY = (list.value?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined
+    },
+    onTouchMove(event: TouchEvent): void {
+      const y = event.touches[0]?.clientY
+      if (touchStartY === undefined || y === undefined || y - touchStartY < PULL_DISTANCE) return
+      touchStartY = undefined
+      void pull()
+    },
+  }
+}

@@ -1,0 +1,83 @@
+import { reactive, ref } from 'vue'
+import { showModal } from '@/platform'
+import api from '@/common/network/api'
+import { OrderStatus, type OrderSummary } from '@/common/types/orders'
+import type { GlobalProperties } from '@/plugins/globalProps'
+import { ACTION_PAGES, type OrderAction } from './orderDesk'
+
+const SOURCE = '[pagesMain/order]'
+
+type Toast = GlobalProperties['$toast']
+type NavTo = GlobalProperties['$navTo']
+
+/**
+ * The order tab's actions. Each one that reaches the server shows its success toast and reloads page 1;
+ * a failure is reported by the request pipeline and leaves everything as it was.
+ */
+export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: () => Promise<unknown> }) {
+  const { toast, navTo, reload } = options
+  const price = reactive({ shown: false, orderNo: '', amount: '' })
+  const refusal = reactive({ shown: false, orderNo: '' })
+  /** One request at a time: a second tap while one is out sends nothing. */
+  const busy = ref(false)
+
+  async function send(action: string, request: () => Promise<unknown>, success: string): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await request()
+    } catch (error) {
+      console.warn(SOURCE, `${action} failed`, error)
+      return
+    } finally {
+      busy.value = false
+    }
+    toast(success)
+    reload().catch((error: unknown) => console.warn(SOURCE, 'reload failed', error))
+  }
+
+  function confirmPrice(): Promise<void> {
+    if (price.amount === '') {
+      toast('请输入价格')
+      return Promise.resolve()
+    }
+    const params = { orderNo: price.orderNo, pricePay: price.amount }
+    return send('changeOrderPrice', () => api.changeOrderPrice(params), '改价成功')
+  }
+
+  function refuse(reason: string): Promise<void> {
+    const params = { orderNo: refusal.orderNo, refund: false, refuseReason: reason, refundMoney: '' }
+    return send('refuseRefund', () => api.refundOperate(params), '拒绝成功')
+  }
+
+  async function agree(order: OrderSummary): Promise<void> {
+    const answer = await showModal({ content: '确定退款吗?', cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm) return
+    // The paid amount goes back exactly as the list received it.
+    const params = { orderNo: order.orderNo, refund: true, refuseReason: '', refundMoney: order.pricePay }
+    await send('agreeRefund', () => api.refundOperate(params), '退款成功')
+  }
+
+  function run(action: OrderAction, order: OrderSummary): Promise<unknown> {
+    const page = ACTION_PAGES[action]
+    if (page) return navTo(`${page}?orderNo=${encodeURIComponent(order.orderNo)}`)
+    switch (action) {
+      case 'changePrice':
+        price.orderNo = order.orderNo
+        price.shown = true
+        return Promise.resolve()
+      case 'confirmPickup':
+        return send('confirmPickup', () => api.statusOperate({ orderNo: order.orderNo, orderStatus: OrderStatus.awaitingReceipt }), '确认自提成功')
+      case 'refuseRefund':
+        refusal.orderNo = order.orderNo
+        refusal.shown = true
+        return Promise.resolve()
+      case 'agreeRefund':
+        return agree(order)
+      default:
+        return Promise.resolve()
+    }
+  }
+
+  return { price, refusal, busy, run, confirmPrice, refuse }
+}

@@ -1,0 +1,132 @@
+/**
+ * Shipping by scanning the tracking number in Chromium: on a phone without a camera the merchant is
+ * told so and reads a photo of the printed label instead; with a camera (Chromium's fake one, fed a
+ * video of a label) the code is read live. The reader is fetched only by the shipping page, and only
+ * from the app's own site.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, screenshot } from './support/browser'
+import { labelPhoto, labelVideo } from './support/barcodeLabel'
+import { openOrderDesk, type OrderDesk } from './support/orderDesk'
+import { buildSite, type BuiltSite } from './support/site'
+
+const PHOTO_NUMBER = 'SF1234567890'
+const VIDEO_NUMBER = 'ZT9876543210'
+
+let site: BuiltSite
+let browser: Browser
+let cameraBrowser: Browser
+let desk: OrderDesk
+let workDir: string
+let photo: Buffer
+
+/** A Chromium whose camera plays the given video and needs no permission prompt. */
+async function launchWithCamera(video: string): Promise<Browser> {
+  const script = (await import(new URL('../../scripts/chromium.mjs', import.meta.url).href)) as { findChromium(): string; chromiumArgs(): string[] }
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || script.findChromium(),
+    args: [...script.chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  })
+}
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'orders-scan-'))
+  site = await buildSite('orders-scan')
+  browser = await launchBrowser()
+  photo = await labelPhoto(browser, PHOTO_NUMBER)
+  cameraBrowser = await launchWithCamera(await labelVideo(browser, VIDEO_NUMBER, join(workDir, 'label.mjpeg')))
+  desk = await openOrderDesk(browser, site.outDir)
+})
+
+afterAll(async () => {
+  await desk?.close()
+  await cameraBrowser?.close()
+  await browser?.close()
+  site?.remove()
+  if (workDir) rmSync(workDir, { recursive: true, force: true })
+})
+
+const scannerFiles = (requests: Request[]) => requests.map((request) => request.url()).filter((url) => /barcodeScanner|ponyfill|zxing_reader.*\.wasm/.test(url))
+
+describe('shipping by scanning the label', () => {
+  it('without a camera says so, then reads a photo of the label into the field', async () => {
+    const requests: Request[] = []
+    desk.page.on('request', (request) => requests.push(request))
+    const [order] = desk.orders('status = 1201 AND logistics = 1')
+
+    await desk.open('/pagesMain/order')
+    await expect.poll(() => desk.top().locator('.order-card').count()).toBe(15)
+    await desk.open(`/pages/deliverGoods?orderNo=${order.order_no}`)
+    await expect.poll(() => desk.top().locator('.deliver__scan').count()).toBe(1)
+    expect(scannerFiles(requests)).toEqual([])
+
+    const field = desk.top().locator('input[placeholder="请输入物流单号"]')
+    await desk.top().locator('.deliver__scan').click()
+    await desk.page.locator('.van-action-sheet__item', { hasText: /^扫码$/ }).click()
+    await expect.poll(() => desk.toast('无法使用相机，请从相册选择快递单照片').count()).toBe(1)
+    expect(await field.isEditable()).toBe(true)
+
+    await desk.top().locator('.deliver__scan').click()
+    const chooser = desk.page.waitForEvent('filechooser')
+    await desk.page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: photo })
+    await expect.poll(() => field.inputValue(), { timeout: 15_000 }).toBe(PHOTO_NUMBER)
+
+    // The reader and its WebAssembly came from the app's own site, after the tap.
+    const origin = new URL(desk.sandbox.url).origin
+    expect(scannerFiles(requests).length).toBeGreaterThanOrEqual(3)
+    expect(scannerFiles(requests).every((url) => new URL(url).origin === origin)).toBe(true)
+    expect(requests.every((request) => ['data:', 'blob:'].includes(new URL(request.url()).protocol) || new URL(request.url()).origin === origin)).toBe(true)
+
+    await desk.top().locator('.my-input__choose').click()
+    await desk.pick('顺丰')
+    await desk.top().locator('.my-button', { hasText: '发货' }).click()
+    await expect.poll(() => desk.toast('发货成功').count()).toBe(1)
+    expect(desk.order(order.order_no)).toMatchObject({ status: 1301, express_waybill_no: PHOTO_NUMBER, company_no: 'SFEXPRESS' })
+  })
+
+  it('with a camera reads the label live, and the merchant ships what was read', async () => {
+    const [order] = desk.orders('status = 1201 AND logistics = 1')
+    const context = await cameraBrowser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    try {
+      const token = await desk.sandbox.login()
+      const origin = new URL(desk.sandbox.url).origin
+      await context.addInitScript(
+        ({ value, origin: own }) => {
+          if (window.location.origin === own) window.localStorage.setItem('merchant-token', JSON.stringify(value))
+        },
+        { value: token, origin },
+      )
+      const page = await context.newPage()
+      await page.goto(`${desk.sandbox.url}/#/pages/deliverGoods?orderNo=${order.order_no}`)
+      const top = page.locator('.host-page--top')
+      await top.locator('.deliver__scan').click()
+      await page.locator('.van-action-sheet__item', { hasText: /^扫码$/ }).click()
+      await expect.poll(() => page.locator('.scan-view video').count()).toBe(1)
+      const field = top.locator('input[placeholder="请输入物流单号"]')
+      await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe(VIDEO_NUMBER)
+      await screenshot(page, 'orders-scan-read')
+      // The camera view has closed and the camera is released.
+      expect(await page.locator('.scan-view').count()).toBe(0)
+
+      await top.locator('.my-input__choose').click()
+      const picker = page.locator('.van-popup:visible .van-picker')
+      await picker.locator('.van-picker-column__item', { hasText: /^中通$/ }).click()
+      await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe('中通')
+      await picker.locator('.van-picker__confirm').click()
+      await top.locator('.my-button', { hasText: '发货' }).click()
+      await expect.poll(() => page.locator('.van-toast:visible', { hasText: '发货成功' }).count()).toBe(1)
+      expect(desk.order(order.order_no)).toMatchObject({ status: 1301, express_waybill_no: VIDEO_NUMBER, company_no: 'ZTO' })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('logged no errors to the console', () => {
+    expect(desk.consoleErrors()).toEqual([])
+  })
+})
