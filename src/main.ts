@@ -2,33 +2,47 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appManifest } from './app.config'
-import { createPageHost, loadAppConfig, reportError } from '@/platform'
-import { installAppSession } from '@/common/session'
-import { installComponents } from '@/components'
-import globalProps from '@/plugins/globalProps'
-import { appComponentServices } from '@/plugins/componentServices'
+// The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
+import { addressedRoute, createPageHost } from '@/platform/host'
+import { reportError } from '@/platform/errors'
+import { afterNextPaint } from '@/platform/schedule'
+import { storedToken } from '@/stores/storedToken'
+import LoginPage from '@/pages/login.vue'
+import { LOGIN_PATH, opensAtLogin } from './startRoutes'
 import { showStartupError } from './startupError'
 import './styles/global.css'
 
 async function boot(): Promise<void> {
+  const host = createPageHost(appManifest)
+  const app = createApp(App, { host: host.PageHost })
+  const pinia = createPinia()
+  app.use(pinia)
+  app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
+
+  const loginFirst = storedToken() === '' && opensAtLogin(addressedRoute())
+  if (loginFirst) {
+    // The login screen is painted first; the host's navigation, the global properties and launch
+    // load right after it, and the host takes this very page over.
+    host.showFirstPage(LOGIN_PATH, LoginPage)
+    app.mount('#app')
+  }
+  // After a login-first paint the rest loads at once; otherwise the first screen needs it.
+  const rest = loginFirst ? afterNextPaint().then(() => import('./launch')) : import('./launch')
+  let completeStart: Awaited<typeof rest>['completeStart']
   try {
-    await loadAppConfig()
+    const launch = await rest
+    completeStart = launch.completeStart
+    // index.html asked for the file before the scripts; only requests need it, so it is read here.
+    await launch.loadSettings()
   } catch (error) {
     console.error('[main] app-config.json could not be loaded', error)
+    if (loginFirst) app.unmount()
     showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
     return
   }
-  const host = createPageHost(appManifest)
-  // Launch (App.vue) decides the first page: the login page when no session is stored.
-  const app = createApp(App, { host: host.PageHost, start: host.start })
-  const pinia = createPinia()
-  app.use(pinia)
-  // The request client learns the token, the loading overlay and session expiry through this port.
-  installAppSession(pinia)
-  app.use(globalProps)
-  installComponents(app, appComponentServices)
-  app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
-  app.mount('#app')
+  const started = completeStart(app, pinia, { start: host.start })
+  if (!loginFirst) app.mount('#app')
+  await started
 }
 
 void boot()

@@ -6,12 +6,22 @@ import Login from './login.vue'
 const api = vi.hoisted(() => ({ login: vi.fn() }))
 const prepare = vi.hoisted(() => vi.fn())
 
-vi.mock('@/platform', async (importOriginal) => (await import('./testing/screenHarness')).withPageHooks(await importOriginal<object>()))
-vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
-vi.mock('@/hooks/useCommon', async () => {
+// The screen takes its platform pieces one by one (it paints before the rest of the app has loaded).
+vi.mock('@/platform/host', async (importOriginal) => (await import('./testing/screenHarness')).withPageHooks(await importOriginal<object>()))
+vi.mock('@/platform/ui', async () => {
   const { common } = await import('./testing/screenHarness')
-  return { useCommon: () => common.current }
+  return { showToast: (options: { title: string }) => common.current.gProps.$toast(options.title) }
+})
+vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/launch', () => ({ installed: Promise.resolve() }))
+vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
+vi.mock('@/common/utils/navigation', async () => {
+  const { common } = await import('./testing/screenHarness')
+  return { navTo: (path: string) => common.current.gProps.$navTo(path), clearTo: (path: string) => common.current.gProps.$clearTo(path) }
+})
+vi.mock('@/stores/user', async () => {
+  const { common } = await import('./testing/screenHarness')
+  return { useUserStore: () => common.current.userStore }
 })
 
 async function fillAndTap(options: { agree: boolean }) {
@@ -34,8 +44,10 @@ beforeEach(() => {
 describe('login screen', () => {
   it('prepares the one-click service on load and shrugs off its failure', async () => {
     const wrapper = await mountScreen(Login)
-    expect(prepare).toHaveBeenCalledWith(true)
     expect(wrapper.text()).toContain('商家端')
+    // Only once the screen has painted.
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith(true))
+    await flushPromises()
     expect(console.log).toHaveBeenCalledWith('[pages/login]', 'onLoad', {})
   })
 
@@ -96,6 +108,6 @@ describe('login screen', () => {
   ])('%s opens its agreement', async (link, path) => {
     const wrapper = await mountScreen(Login)
     await wrapper.findAll('.login__link').find((item) => item.text() === link)!.trigger('click')
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path)
+    await vi.waitFor(() => expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path))
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideToast, previewImage, showActionSheet, showModal, showToast } from './ui'
+import { hideToast, preloadToast, previewImage, showActionSheet, showModal, showToast } from './ui'
 
 function shown(element: HTMLElement): boolean {
   for (let node: HTMLElement | null = element; node; node = node.parentElement) if (node.style.display === 'none') return false
@@ -27,7 +27,27 @@ function buttonWithText(text: string): HTMLElement | undefined {
 afterEach(() => hideToast())
 
 describe('toast', () => {
+  it('a toast raised before the toast code has arrived still shows, a moment later', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showToast({ title: '冷启动提示' })
+    const toast = await waitFor(() => visible('.van-toast').find((element) => element.textContent?.includes('冷启动提示')))
+    expect(toast.className).toContain('van-toast--text')
+    ui.hideToast()
+  })
+
+  it('a toast closed before it has arrived never stays open', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showToast({ title: '马上关闭', duration: 0 })
+    ui.hideToast()
+    await ui.preloadToast()
+    await flushPromises()
+    expect(visible('.van-toast').some((element) => element.textContent?.includes('马上关闭'))).toBe(false)
+  })
+
   it('shows the title as a plain text toast that closes by itself after 1500 ms', async () => {
+    await preloadToast()
     vi.useFakeTimers()
     try {
       showToast({ title: '保存成功' })

@@ -1,7 +1,8 @@
 /** App-wide UI state: the loading overlay, the theme, the page frame's style and the device position. */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { getLocation, getStorage } from '@/platform'
+import { getLocation } from '@/platform/services'
+import { getStorage } from '@/platform/storage'
 import { DEFAULT_THEME, THEME_STORAGE_KEY, isThemeName, themeStyleOf, type ThemeName } from '@/common/utils/theme'
 
 export interface DevicePosition {

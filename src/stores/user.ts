@@ -9,7 +9,9 @@ import { isEmptyValue, isPlainRecord, type PlainRecord } from '@/common/utils/va
 
 const SOURCE = '[stores/user]'
 
-export const TOKEN_STORAGE_KEY = 'merchant-token'
+import { TOKEN_STORAGE_KEY } from './storedToken'
+
+export { TOKEN_STORAGE_KEY }
 export const UNREAD_POLL_INTERVAL = 3000
 /** The message tab's position in the tab bar. */
 export const MESSAGE_TAB_INDEX = 3

@@ -35,11 +35,13 @@ describe('component gallery in Chromium', () => {
     await page.goto(`${server.url}/gallery.html`)
     await page.locator('[data-gallery="spinner"]').waitFor()
 
-    // Every glyph is valid svg that the browser could decode.
-    const glyphs = page.locator('.glyph img')
+    // Every glyph is inline svg that the browser parsed and laid out at its size.
+    const glyphs = page.locator('.glyph')
     expect(await glyphs.count()).toBeGreaterThanOrEqual(15 + 8)
     await expect
-      .poll(() => glyphs.evaluateAll((images) => images.filter((image) => !(image as HTMLImageElement).naturalWidth).length))
+      .poll(() =>
+        glyphs.evaluateAll((boxes) => boxes.filter((glyph) => !(glyph.querySelector('svg') instanceof SVGSVGElement) || glyph.getBoundingClientRect().width === 0).length),
+      )
       .toBe(0)
 
     // The header's spacer follows the measured bar: navigation bar (44 px) plus the tab row.

@@ -24,14 +24,27 @@ describe('glyph colour slots', () => {
 })
 
 describe('glyph component', () => {
-  it('hands an svg of its size, stroke and slot colours to the svg viewer', () => {
+  it('draws its svg inline at its size, with its stroke and slot colours', () => {
     const wrapper = mount(CheckOne, { props: { theme: 'filled', size: '37', fill: '#666666', strokeWidth: 3 } })
-    const box = wrapper.get('.svg-image')
+    const box = wrapper.get('.glyph')
     expect(box.attributes('style')).toBe('width: calc(37 * var(--rpx)); height: calc(37 * var(--rpx));')
-    const svg = decodeURIComponent(wrapper.get('img').attributes('src')!.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))
+    expect(wrapper.find('img').exists()).toBe(false)
+    const svg = box.element.innerHTML
     expect(svg).toContain('<svg width="37" height="37" viewBox="0 0 48 48"')
     expect(svg).toContain('fill="#666666" stroke="#666666" stroke-width="3"')
     expect(svg).toContain('stroke="#FFF"')
+  })
+
+  it.each([
+    ['a colour that would end the attribute', { fill: '#f00" onload="alert(1)' }, 'stroke="#333"'],
+    ['markup as a colour', { fill: '<script>' }, 'stroke="#333"'],
+    ['a size that is not a number', { size: '20" onload="x' }, 'width="48"'],
+    ['an unknown line end', { strokeLinecap: 'round" x="1' }, 'stroke-linecap="round"'],
+  ])('draws the default for %s', (_case, props, expected) => {
+    const wrapper = mount(CheckOne, { props })
+    const svg = wrapper.get('.glyph').element.innerHTML
+    expect(svg).toContain(expected)
+    expect(svg).not.toMatch(/onload|<script|x="1"/)
   })
 })
 

@@ -69,3 +69,29 @@ export type GlyphDrawing = (options: {
   strokeLinecap: StrokeLinecap
   strokeLinejoin: StrokeLinejoin
 }) => string
+
+// A colour is a hex value, a colour name, a function such as rgb() or var(), or "none": nothing
+// that could end an svg attribute.
+const SAFE_COLOUR = /^[#\w\s(),.%-]+$/
+const LINECAPS: readonly string[] = ['butt', 'round', 'square']
+const LINEJOINS: readonly string[] = ['miter', 'round', 'bevel']
+
+/**
+ * The options a drawing is called with: the slots as four explicit colours (the drawing library's
+ * own fall-backs differ from ours), the size in rpx without its unit, and checked line styles.
+ * Anything unusable falls back to the default, so the drawn markup holds only values checked here.
+ */
+export function glyphDrawingOptions(props: Partial<GlyphProps>): Parameters<GlyphDrawing>[0] {
+  const size = String(props.size ?? '48').replace(/rpx$/, '')
+  const strokeWidth = Number(props.strokeWidth)
+  const linecap = String(props.strokeLinecap ?? 'round')
+  const linejoin = String(props.strokeLinejoin ?? 'round')
+  return {
+    theme: 'multi-color',
+    fill: glyphColors(props.theme, props.fill).map((colour) => (SAFE_COLOUR.test(colour) ? colour : DARK)),
+    size: /^\d+(\.\d+)?$/.test(size) ? size : '48',
+    strokeWidth: Number.isFinite(strokeWidth) && strokeWidth >= 0 ? strokeWidth : 4,
+    strokeLinecap: (LINECAPS.includes(linecap) ? linecap : 'round') as StrokeLinecap,
+    strokeLinejoin: (LINEJOINS.includes(linejoin) ? linejoin : 'round') as StrokeLinejoin,
+  }
+}

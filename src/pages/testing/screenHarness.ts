@@ -98,7 +98,10 @@ export async function mountScreen(
   screen: Component,
   options: { query?: PageQuery; show?: boolean; components?: Record<string, Component>; stubs?: Record<string, Component> } = {},
 ) {
-  const wrapper = mount(screen, { global: { components: { ...sharedComponents, ...options.components }, stubs: options.stubs } })
+  // Stubbed by name too, for a screen that imports a shared component itself.
+  const wrapper = mount(screen, {
+    global: { components: { ...sharedComponents, ...options.components }, stubs: { ...sharedComponents, ...options.stubs } },
+  })
   pageHooks.load.forEach((hook) => hook(options.query ?? {}))
   if (options.show) pageHooks.show.forEach((hook) => hook())
   await flushPromises()

@@ -21,9 +21,4 @@ export function listenPopState(listener: (state: unknown, hash: string) => void)
   return () => window.removeEventListener('popstate', onPop)
 }
 
-/** Runs the task when the browser is idle, or soon after where idle callbacks are missing. */
-export function whenIdle(task: () => void): void {
-  const idle = (window as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  if (typeof idle === 'function') idle.call(window, task, { timeout: 3000 })
-  else window.setTimeout(task, 200)
-}
+export { whenIdle } from '../schedule'

@@ -1,35 +1,13 @@
-import { markRaw, nextTick, reactive, shallowRef, type Component, type Ref } from 'vue'
+import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { createEventChannel } from './channel'
 import { HistoryModel, type HistoryPort } from './history'
-import { createPageContext, firePageHook, type PageContext } from './lifecycle'
+import { createPageContext, firePageHook } from './lifecycle'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
-import { PageStack, type StackEntry, type StackTransition } from './stack'
-import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo, type TabBarItem } from './types'
+import { PageStack, type StackTransition } from './stack'
+import { HostView, stripSlashes, type PageRecord, type TabBarItemState, type TabBarState } from './view'
+import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo } from './types'
 
-/** One live page as the host component renders it. */
-export interface PageRecord {
-  readonly entry: StackEntry
-  readonly component: Component
-  readonly context: PageContext
-  readonly pullDownRefresh: boolean
-  readonly refreshing: Ref<boolean>
-  release(): void
-}
-
-export interface TabBarItemState extends TabBarItem {
-  badge?: string
-}
-export interface TabBarState {
-  color: string
-  selectedColor: string
-  backgroundColor: string
-  borderStyle: string
-  fontSize: string
-  iconWidth: string
-  spacing: string
-  height: string
-  items: TabBarItemState[]
-}
+export type { PageRecord, TabBarItemState, TabBarState } from './view'
 
 export interface HostOptions {
   /** The browser history to mirror the stack into; false for none. */
@@ -46,18 +24,16 @@ type Operation = 'push' | 'replace' | 'relaunch' | 'switchTab'
 /** Who asked for a relaunch: the start, the user through the address, or app code. */
 type RelaunchSource = 'start' | 'address' | 'app'
 
-const stripSlashes = (path: string): string => path.replace(/^\/+/, '')
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function'
 
 /** Runs navigations one at a time against the stack, the rendered pages and the browser history. */
 export class HostController {
-  readonly pages = shallowRef<PageRecord[]>([])
-  readonly topId = shallowRef<number | undefined>(undefined)
+  readonly pages: HostView['pages']
+  readonly topId: HostView['topId']
   readonly tabBar: TabBarState
 
   private readonly registry = new Map<string, PageEntry>()
-  private readonly tabRoutes: string[]
   private readonly stack: PageStack
   private readonly records = new Map<number, PageRecord>()
   private readonly components = new Map<string, Component>()
@@ -70,33 +46,26 @@ export class HostController {
   constructor(
     readonly manifest: AppManifest,
     private readonly options: HostOptions = {},
+    /** The rendered state to drive; a view that already shows a first page hands it over at start. */
+    readonly view: HostView = new HostView(manifest),
   ) {
     for (const page of manifest.pages) this.registry.set(stripSlashes(page.path), page)
-    const { list, ...style } = manifest.tabBar
-    this.tabRoutes = list.map((item) => stripSlashes(item.pagePath))
-    this.tabBar = reactive({
-      color: style.color,
-      selectedColor: style.selectedColor,
-      backgroundColor: style.backgroundColor,
-      borderStyle: style.borderStyle,
-      fontSize: style.fontSize,
-      iconWidth: style.iconWidth,
-      spacing: style.spacing,
-      height: style.height,
-      items: list.map((item) => ({ ...item })),
-    })
-    this.stack = new PageStack((route) => this.tabRoutes.includes(route))
+    this.pages = view.pages
+    this.topId = view.topId
+    this.tabBar = view.tabBar
+    this.stack = new PageStack((route) => view.isTabRoute(route))
     if (options.history) {
       this.history = new HistoryModel(options.history, {
         back: (delta) => void this.back(delta, false).catch(() => undefined),
         open: (url) => this.relaunch(url, 'address').then(() => true, () => false),
       })
     }
+    view.controls = this
   }
 
   /** Index of a tab page in the tab bar, or -1. */
   tabIndex(route: string): number {
-    return this.tabRoutes.indexOf(route)
+    return this.view.tabIndex(route)
   }
 
   get top(): PageRecord | undefined {
@@ -115,6 +84,8 @@ export class HostController {
     if (this.options.history && this.options.listenPop) {
       this.options.listenPop((state, hash) => this.history?.popped(state, hash))
     }
+    const shown = this.view.firstPage
+    if (shown) return this.enqueue(async () => this.adopt(shown))
     if (firstPage) {
       try {
         return await this.relaunch(firstPage, 'start')
@@ -223,9 +194,27 @@ export class HostController {
   }
 
   tabItem(index: number, action: string): TabBarItemState | undefined {
-    const item = Number.isInteger(index) ? this.tabBar.items[index] : undefined
-    if (!item) console.warn('[platform/host]', `${action}: no tab bar item at index ${String(index)}`)
-    return item
+    return this.view.tabItem(index, action)
+  }
+
+  /**
+   * Takes over the page the view painted before this controller loaded: it becomes the first
+   * stack entry as it is (same record, same id), so it is neither mounted again nor told load twice.
+   */
+  private adopt(record: PageRecord): void {
+    this.view.firstPage = undefined
+    const { route, query } = record.entry
+    const transition = this.stack.relaunch(route, query)
+    const entry = transition.opened!
+    if (entry.id !== record.entry.id) throw new Error(`the first page has id ${record.entry.id}, the stack gave ${entry.id}`)
+    this.adoptComponent(route, record.component)
+    this.records.set(entry.id, record)
+    const hash = pageHash({ route, query })
+    if (this.history && !this.historyStarted) {
+      this.historyStarted = true
+      this.history.start(hash)
+    }
+    this.preloadFor(route)
   }
 
   /** Checks and loads the target; throws a NavigationError with the reason when it may not open. */

@@ -5,10 +5,11 @@
 import { defineComponent, h, type Component } from 'vue'
 import { installViewportUnits } from '../system'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
-import { HostController, type HostOptions } from './controller'
+import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel } from './lifecycle'
 import { parsePageUrl } from './query'
 import PageHostView from './PageHost.vue'
+import { HostView } from './view'
 import {
   NavigationError,
   type AppManifest,
@@ -23,53 +24,84 @@ import {
 export * from './types'
 export { formatQuery, parseQuery, parsePageUrl } from './query'
 export type { HostOptions } from './controller'
+export type { PageRecord, TabBarState, TabBarItemState } from './view'
 
-/** The host the module-level calls act on; replaced by each createPageHost. */
+/** The view the module-level calls act on, and its controller once loaded; replaced by each createPageHost. */
+let activeView: HostView | undefined
 let active: HostController | undefined
+let loading: (() => Promise<HostController>) | undefined
 
-function host(action: string, url = ''): HostController {
-  if (!active) {
-    const error = new NavigationError(`${action} refused: the page host has not been created`, url)
-    console.warn('[platform/host]', error.message)
-    throw error
-  }
-  return active
+function host(action: string, url = ''): Promise<HostController> {
+  if (active) return Promise.resolve(active)
+  // A navigation asked for while the first page is painted waits for the controller.
+  if (loading) return loading()
+  const error = new NavigationError(`${action} refused: the page host has not been created`, url)
+  console.warn('[platform/host]', error.message)
+  return Promise.reject(error)
 }
 
-/** Runs a navigation, turning a synchronous refusal into a rejected promise. */
+/** Runs a navigation once the controller is there. */
 function navigation<T>(action: string, url: unknown, run: (controller: HostController, url: string) => Promise<T>): Promise<T> {
+  const target = String(url ?? '')
+  return host(action, target).then((controller) => run(controller, target))
+}
+
+function useViewportUnits(): void {
+  // The rpx and column variables the pages' styles use.
   try {
-    return run(host(action, String(url ?? '')), String(url ?? ''))
+    installViewportUnits()
   } catch (error) {
-    return Promise.reject(error)
+    console.error('[platform/host]', 'installViewportUnits failed', error)
   }
+}
+
+export interface PageHostHandle {
+  PageHost: Component
+  /**
+   * Paints `component` as the page at `url` at once, before the controller has loaded (launch's
+   * first screen); `start` then hands the very same page to the controller.
+   */
+  showFirstPage(url: string, component: Component): void
+  /** Loads the controller and opens `firstPage` when given, else the deep link or the start page. */
+  start(firstPage?: string): Promise<void>
 }
 
 /**
  * Creates the host for the manifest; the returned component renders every live page and the tab bar.
  * Options replace the browser pieces (tests pass `history: false`).
  */
-export function createPageHost(manifest: AppManifest, options?: HostOptions): { PageHost: Component; start(firstPage?: string): Promise<void> } {
-  const controller = new HostController(manifest, {
-    history: browserHistoryPort(),
-    readHash: currentHash,
-    listenPop: listenPopState,
-    whenIdle,
-    ...options,
-  })
-  active = controller
-  const PageHost = defineComponent({ name: 'PageHost', setup: () => () => h(PageHostView, { controller }) })
+export function createPageHost(manifest: AppManifest, options?: HostOptions): PageHostHandle {
+  const view = new HostView(manifest)
+  activeView = view
+  active = undefined
+  let started: Promise<void> | undefined
+  // Fetched at start (or by a navigation asked for before it), never on the way to the first paint.
+  let load: Promise<HostController> | undefined
+  const loadController = (): Promise<HostController> =>
+    (load ??= import('./controller').then(({ HostController }) => {
+      const controller = new HostController(
+        manifest,
+        { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle, ...options },
+        view,
+      )
+      if (activeView === view) active = controller
+      return controller
+    }))
+  loading = loadController
+  const PageHost = defineComponent({ name: 'PageHost', setup: () => () => h(PageHostView, { view }) })
   return {
     PageHost,
-    /** Opens `firstPage` when given, else the deep link or the start page. */
+    showFirstPage(url, component) {
+      useViewportUnits()
+      const { route, query } = parsePageUrl(url)
+      view.showFirstPage(route, query, component)
+    },
     start(firstPage?: string) {
-      // The rpx and column variables the pages' styles use.
-      try {
-        installViewportUnits()
-      } catch (error) {
-        console.error('[platform/host]', 'installViewportUnits failed', error)
-      }
-      return controller.start(firstPage)
+      started ??= loadController().then((controller) => {
+        if (!view.firstPage) useViewportUnits()
+        return controller.start(firstPage)
+      })
+      return started
     },
   }
 }
@@ -99,28 +131,31 @@ export function navigateBack(options?: { delta?: number }): Promise<void> {
 }
 /** The page stack, bottom first. */
 export function getCurrentPages(): PageInfo[] {
-  return active ? active.currentPages() : []
+  if (active) return active.currentPages()
+  // Before the controller has adopted it, the painted first page is the whole stack.
+  const first = activeView?.firstPage
+  return first ? [{ route: first.entry.route, query: { ...first.entry.query } }] : []
 }
 
 export function setTabBarBadge(options: { index: number; text: string }): void {
-  const item = active?.tabItem(options?.index, 'setTabBarBadge')
+  const item = activeView?.tabItem(options?.index, 'setTabBarBadge')
   if (item) item.badge = String(options.text ?? '')
 }
 export function removeTabBarBadge(options: { index: number }): void {
-  const item = active?.tabItem(options?.index, 'removeTabBarBadge')
+  const item = activeView?.tabItem(options?.index, 'removeTabBarBadge')
   if (item) item.badge = undefined
 }
 export function setTabBarItem(options: { index: number; selectedIconPath?: string; iconPath?: string; text?: string }): void {
-  const item = active?.tabItem(options?.index, 'setTabBarItem')
+  const item = activeView?.tabItem(options?.index, 'setTabBarItem')
   if (!item) return
   if (typeof options.selectedIconPath === 'string') item.selectedIconPath = options.selectedIconPath
   if (typeof options.iconPath === 'string') item.iconPath = options.iconPath
   if (typeof options.text === 'string') item.text = options.text
 }
 export function setTabBarStyle(options: { selectedColor?: string; color?: string }): void {
-  if (!active) return
-  if (typeof options?.selectedColor === 'string') active.tabBar.selectedColor = options.selectedColor
-  if (typeof options?.color === 'string') active.tabBar.color = options.color
+  if (!activeView) return
+  if (typeof options?.selectedColor === 'string') activeView.tabBar.selectedColor = options.selectedColor
+  if (typeof options?.color === 'string') activeView.tabBar.color = options.color
 }
 
 /* Lifecycle: call during a page's setup (or a component inside a page). */
@@ -133,7 +168,8 @@ export const onUnload: (hook: () => void) => void = createPageHook('unload')
 export const onPullDownRefresh: (hook: () => unknown) => void = createPageHook('pullDownRefresh')
 export const onReachBottom: (hook: () => void) => void = createPageHook('reachBottom')
 export function stopPullDownRefresh(): void {
-  active?.stopRefresh()
+  const top = activeView?.top
+  if (top) top.refreshing.value = false
 }
 
 /** The opener channel of the page being set up, or undefined outside a page. */

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
 
 const platform = vi.hoisted(() => ({
   startUpdateCheck: vi.fn(),
+  preloadToast: vi.fn(async () => undefined),
   onPushMessage: vi.fn(),
   offPushMessage: vi.fn(),
   showModal: vi.fn(),
@@ -21,15 +20,14 @@ import { setStorage } from '@/platform'
 import { resetSessionExpiry } from '@/common/session/expiry'
 import { resetLoginPrompt } from '@/common/utils'
 import { useUserStore } from '@/stores/user'
-import App from './App.vue'
+import { launch } from './launch'
 
-const Host = defineComponent({ setup: () => () => h('div', { class: 'host' }, 'pages') })
-
-async function launch() {
-  const start = vi.fn().mockResolvedValue(undefined)
-  const wrapper = mount(App, { props: { host: Host, start } })
-  await flushPromises()
-  return { start, wrapper }
+/** Launches and lets the first page paint (the update check and push routing wait for that). */
+async function launchApp(start = vi.fn().mockResolvedValue(undefined)) {
+  const done = launch({ start })
+  await vi.advanceTimersByTimeAsync(50)
+  await done
+  return { start }
 }
 
 beforeEach(() => {
@@ -59,11 +57,10 @@ describe('launch', () => {
     ['a stored value that is not text', 42],
   ])('with %s opens the login page first and loads no user record', async (_case, stored) => {
     if (stored !== undefined) await setStorage('merchant-token', stored)
-    const { start, wrapper } = await launch()
+    const { start } = await launchApp()
     expect(start).toHaveBeenCalledTimes(1)
     expect(start).toHaveBeenCalledWith('/pages/login')
     expect(api.getInfo).not.toHaveBeenCalled()
-    expect(wrapper.find('.host').exists()).toBe(true)
   })
 
   it.each([
@@ -74,20 +71,24 @@ describe('launch', () => {
   ])('logged out with the address %s opens %s (undefined: the addressed page)', async (hash, opened) => {
     window.location.hash = hash
     try {
-      const { start } = await launch()
+      const { start } = await launchApp()
       expect(start).toHaveBeenCalledWith(opened)
     } finally {
       window.location.hash = ''
     }
   })
 
-  it('with a token: logs, starts the update check and push routing, sets the token before the first page, loads the user', async () => {
+  it('with a token: logs, sets the token before the first page, loads the user; update check and push routing once the page has painted', async () => {
     await setStorage('merchant-token', 'tok-1')
     const seenToken: string[] = []
     const start = vi.fn(async () => void seenToken.push(useUserStore().token))
-    mount(App, { props: { host: Host, start } })
-    await flushPromises()
+    const done = launch({ start })
     expect(console.log).toHaveBeenCalledWith('[App]', 'onLaunch', {})
+    // Nothing the first screen does not need runs before it has painted.
+    expect(platform.startUpdateCheck).not.toHaveBeenCalled()
+    expect(platform.onPushMessage).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    await done
     expect(platform.startUpdateCheck).toHaveBeenCalledTimes(1)
     expect(platform.onPushMessage).toHaveBeenCalledTimes(1)
     expect(start).toHaveBeenCalledWith(undefined)
@@ -100,14 +101,14 @@ describe('launch', () => {
     platform.startUpdateCheck.mockImplementation(() => {
       throw new Error('no version file')
     })
-    const { start } = await launch()
+    const { start } = await launchApp()
     expect(start).toHaveBeenCalledWith('/pages/login')
   })
 
   it('an expired session at launch clears the token and prompts one second later', async () => {
     await setStorage('merchant-token', 'old')
     api.getInfo.mockRejectedValue({ statusCode: 401, data: { code: 401, msg: '登录已失效，请重新登录' } })
-    await launch()
+    await launchApp()
     expect(console.error).toHaveBeenCalledWith('[App]', 'onLaunch error', expect.anything())
     expect(useUserStore().token).toBe('')
     expect(platform.showModal).not.toHaveBeenCalled()
@@ -121,7 +122,7 @@ describe('launch', () => {
   ])('%s is only logged', async (_case, failure) => {
     await setStorage('merchant-token', 'tok')
     api.getInfo.mockRejectedValue(failure)
-    await launch()
+    await launchApp()
     await vi.advanceTimersByTimeAsync(2000)
     expect(useUserStore().token).toBe('tok')
     expect(platform.showModal).not.toHaveBeenCalled()
