@@ -53,7 +53,7 @@ describe('glyph accessibility', () => {
     ['without a label it is decoration, hidden from assistive technology', undefined, { 'aria-hidden': 'true' }],
     ['with a label it is an image of that name', '设置', { role: 'img', 'aria-label': '设置' }],
   ])('%s', (_case, label, attributes) => {
-    const box = mount(CheckOne, { props: { label } }).get('.svg-image')
+    const box = mount(CheckOne, { props: { label } }).get('.glyph')
     expect(box.attributes()).toMatchObject(attributes)
     expect(box.attributes('aria-hidden') === 'true').toBe(!label)
   })

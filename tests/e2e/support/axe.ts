@@ -123,7 +123,7 @@ function safeUrl(page: Page): string {
   }
 }
 
-/** Waits until the DOM has been quiet for a moment and no finite animation runs (at most 2.5 s). */
+/** Waits until the DOM has been quiet for a moment and no finite animation runs (at most 1.5 s). */
 function settle(page: Page): Promise<void> {
   return page.evaluate(async () => {
     const started = performance.now()
@@ -136,7 +136,7 @@ function settle(page: Page): Promise<void> {
         return animation.playState === 'running' && iterations !== Infinity
       })
     try {
-      while (performance.now() - started < 2500) {
+      while (performance.now() - started < 1500) {
         await new Promise((done) => setTimeout(done, 50))
         if (!animating() && performance.now() - changed >= 200) return
       }

@@ -32,4 +32,14 @@ export const axeExemptions: readonly AxeExemption[] = [
     selector: '.my-button--primary, .my-button--border',
     reason: 'primary and border buttons are drawn in the theme colour; the light theme is the brand red #E6332B the tab bar design fixes (white on it is 4.3:1)',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.message-text--self',
+    reason: "the merchant's own chat bubble is white text on the theme colour (the brand red #E6332B, 4.3:1), as its design fixes it",
+  },
+  {
+    rule: 'list',
+    selector: '.van-picker-column__wrapper',
+    reason: "the component kit's picker wheel draws its rows as <li role=\"button\"> inside a <ul>; the rows themselves are named, focusable buttons",
+  },
 ]
