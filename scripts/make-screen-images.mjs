@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import {
   Alipay, Audit, BankCard, Box, Bug, Caution, Close, Coupon, Delete, Edit, EmotionUnhappy, Keyboard, Lightning, More, MoreOne,
-  PeoplePlus, PeopleSpeak, Picture, Plus, Search, Wallet, Wechat,
+  IdCard, LocalTwo, Navigation, PeoplePlus, PeopleSpeak, Picture, Plus, Search, Time, Wallet, Wechat,
 } from '@icon-park/svg'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 
@@ -45,6 +45,12 @@ const images = [
   ['ic_alipay.png', tile(Alipay, '#1677FF', '#E3EEFF', 64)],
   ['ic_card@2x.png', tile(BankCard, '#FF8A00', '#FFF1E0', 64)],
   ['balance.png', tile(Wallet, '#E6332B', '#FDECEB', 64)],
+  // Community pages: party details and identity card samples
+  ['ic_time.png', Time({ theme: 'outline', size: 32, strokeWidth: 4, fill: '#666666' })],
+  ['ic_location.png', LocalTwo({ theme: 'outline', size: 32, strokeWidth: 4, fill: '#666666' })],
+  ['ic_navigation.png', Navigation({ theme: 'outline', size: 40, strokeWidth: 4, fill: '#2F7BFF' })],
+  ['id_front.png', tile(IdCard, '#2F7BFF', '#E6EFFF', 160)],
+  ['id_back.png', tile(IdCard, '#14B37D', '#E1F6EE', 160)],
   // Top picture of the phone and password forms
   ['auth_bg.png', `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#E6332B"/></linearGradient></defs>

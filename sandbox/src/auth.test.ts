@@ -126,7 +126,7 @@ describe('sub-accounts', () => {
     expect((await server.call({ url: '/mall_app/v1/getInfo', token: staff })).status).toBe(401)
     await expect(server.login('13700001111', 'staff123')).rejects.toThrow()
     const again = await server.login('13700001111', 'staff456')
-    expect((await server.call({ url: '/mall_app/login_check/v1/list_data', token: again })).body).toMatchObject({ code: 403 })
+    expect((await server.call({ url: '/mall_app/login_check/v1/list_data', token: again })).body).toMatchObject({ code: 4003 })
 
     expect((await server.call({ url: '/mall_app/login_check/v1/del?phone=13700001111', token: owner })).body.code).toBe(200)
     await expect(server.login('13700001111', 'staff456')).rejects.toThrow()

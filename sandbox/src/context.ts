@@ -4,6 +4,7 @@ import type { Db } from './db/index.js'
 import type { SandboxSettings } from './settings.js'
 import type { PushHub } from './push.js'
 import type { Storage } from './storage.js'
+import type { Limits } from './limits.js'
 import { ApiError, SESSION_EXPIRED_MSG } from './envelope.js'
 
 /** What every route module is given. */
@@ -13,6 +14,8 @@ export interface Sandbox {
   push: PushHub
   storage: Storage
   now: () => number
+  /** Per-address and per-account windows against guessing and flooding. */
+  limits: Limits
   /** Key the command line sends to the admin routes; written to the data folder. */
   adminKey?: string
 }
@@ -83,6 +86,13 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 /** What a route module registers on: request types come from the TypeBox schemas. */
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
+/**
+ * The envelope code of a refusal for lack of rights. Deliberately outside "1000", "1001", 401, 402 and 403, which
+ * the app takes for an ended session: staff refused an owner's operation stay logged in.
+ */
+export const RIGHTS_CODE = 4003
+export const OWNER_ONLY_MSG = '该操作仅限店铺主账号，子账号无权操作'
+
 /** The logged-in account of a request that passed the session check. */
 export function me(request: { account: SessionAccount | null }): SessionAccount {
   if (!request.account) throw new ApiError(SESSION_EXPIRED_MSG, 401, 401)
@@ -90,3 +100,10 @@ export function me(request: { account: SessionAccount | null }): SessionAccount 
 }
 
 export type Reply = FastifyReply
+
+/** The logged-in account when it is the shop's owner; a sub-account is refused with `RIGHTS_CODE`. */
+export function owner(request: { account: SessionAccount | null }, message = OWNER_ONLY_MSG): SessionAccount {
+  const account = me(request)
+  if (account.parentId !== null) throw new ApiError(message, RIGHTS_CODE)
+  return account
+}

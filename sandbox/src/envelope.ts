@@ -30,6 +30,17 @@ export function refuse(message: string, code = 400): never {
   throw new ApiError(message, code)
 }
 
+/**
+ * The code of a refusal for want of rights. It is outside the codes the app treats as an ended
+ * session ("1000", "1001", 401, 402, 403), so a staff member who is refused stays logged in.
+ */
+export const RIGHTS_CODE = 4003
+
+/** Refuses an operation the caller may not do (a staff account on owner-only work, a stranger's record). */
+export function refuseRights(message: string): never {
+  throw new ApiError(message, RIGHTS_CODE)
+}
+
 export const SESSION_EXPIRED_MSG = '登录已失效，请重新登录'
 
 export interface PageQuery {

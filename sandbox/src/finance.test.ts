@@ -12,6 +12,8 @@ describe('withdrawal', () => {
   it('lowers freeMoney and adds a withdrawal record', async () => {
     const before = await funds()
     expect(before).toMatchObject({ balance: '3280.50', freeMoney: '1280.50', countMoney: '2000.00', withdrawalRate: 5 })
+    // The demo statement ends where the balance stands.
+    expect((await withdrawals()).data[0].moneyBalance).toBe('3280.50')
     const answer = await withdraw('1102', '200.5')
     expect(answer.body.code).toBe(200)
     expect(await funds()).toMatchObject({ freeMoney: '1080.00', balance: '3080.00' })
@@ -72,12 +74,61 @@ describe('statements, chart and paid listing', () => {
     expect(income.data[0]).toMatchObject({ orderNo: expect.any(String), financeNo: expect.any(String), moneyOrder: expect.any(String), moneyRate: expect.any(String), moneyChange: expect.any(String) })
   })
 
-  it('bids for a listing and pays it from the balance once', async () => {
-    const bid = await server.call({ method: 'POST', url: '/mall_app/paid_listing/v1/bid', token: server.token, payload: { timeDuration: 7, timeType: '天', majors: ['1'], num: '', price: '100' } })
-    expect(bid.body.data).toMatchObject({ price: '100.00', name: '竞价排名7天' })
-    const pay = () => server.call({ method: 'POST', url: '/mall_app/pay/v1/balance_pay', token: server.token, payload: { orderNo: bid.body.data.orderNo } })
-    expect((await pay()).body.code).toBe(200)
-    expect((await funds()).balance).toBe('3180.50')
-    expect((await pay()).body.msg).toBe('订单已支付')
+})
+
+describe('paid listing', () => {
+  const bid = (payload: object) => server.post('/mall_app/paid_listing/v1/bid', { timeDuration: 7, timeType: '天', num: '', price: '100', ...payload })
+  const pay = (orderNo: string) => server.post('/mall_app/pay/v1/balance_pay', { orderNo })
+  const shop = () => server.sandbox.db.prepare('SELECT balance_cents, free_cents FROM shops WHERE id = 1').get() as { balance_cents: number; free_cents: number }
+
+  it('lists the majors a listing can be bought for', async () => {
+    const majors = (await server.get('/mall_app/paid_listing/v1/majors')).body.data
+    expect(majors).toHaveLength(10)
+    expect(majors[0]).toEqual({ objId: 1, name: '计算机科学与技术' })
+  })
+
+  it.each([
+    ['no major', { majors: [] }, '请选择专业'],
+    ['an unknown major', { majors: [1, 999] }, '专业不存在'],
+    ['a malformed major', { majors: ['x1'] }, '专业不存在'],
+    ['a zero bid', { majors: [1], price: '0' }, '请输入正确的出价金额'],
+  ])('refuses a bid with %s', async (_case, payload, msg) => {
+    expect((await bid(payload)).body).toMatchObject({ code: 400, msg })
+    expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM paid_listings').get()).toEqual({ n: 0 })
+  })
+
+  it('pays a bid from the free balance once, with its statement line in the same step', async () => {
+    const answer = (await bid({ majors: [2, 5], price: '100.5' })).body.data
+    expect(answer).toMatchObject({ price: '100.50', name: '竞价排名7天', orderNo: expect.stringMatching(/^PL\d+$/) })
+    const before = shop()
+    // Two taps at once: one pays, the other finds the order paid.
+    const outcomes = await Promise.all([pay(answer.orderNo), pay(answer.orderNo)])
+    expect(outcomes.map((outcome) => outcome.body.msg).sort()).toEqual(['支付成功', '订单已支付'])
+    expect(shop()).toEqual({ balance_cents: before.balance_cents - 10050, free_cents: before.free_cents - 10050 })
+    const lines = server.sandbox.db.prepare('SELECT money_change_cents, money_balance_cents FROM finance_records WHERE type = 3001').all()
+    expect(lines).toEqual([{ money_change_cents: -10050, money_balance_cents: before.balance_cents - 10050 }])
+  })
+
+  it('refuses to pay more than the free balance, even though the balance holds money being settled', async () => {
+    server.sandbox.db.prepare('UPDATE shops SET free_cents = 5000 WHERE id = 1').run()
+    const { orderNo } = (await bid({ majors: [1], price: '50.01' })).body.data
+    const before = shop()
+    expect((await pay(orderNo)).body).toMatchObject({ code: 400, msg: '可用余额不足' })
+    expect(shop()).toEqual(before)
+    expect((await pay('PL-none')).body.msg).toBe('订单不存在')
+  })
+})
+
+describe('parallel withdrawals', () => {
+  it('never spend the free amount twice, and every statement line matches the balance it left', async () => {
+    server.sandbox.db.prepare('UPDATE shops SET free_cents = 15000 WHERE id = 1').run()
+    const before = (server.sandbox.db.prepare('SELECT balance_cents FROM shops WHERE id = 1').get() as { balance_cents: number }).balance_cents
+    const outcomes = await Promise.all(Array.from({ length: 6 }, () => withdraw('1102', '100')))
+    expect(outcomes.filter((outcome) => outcome.body.code === 200)).toHaveLength(1)
+    expect(outcomes.filter((outcome) => outcome.body.msg === '可提现金额不足')).toHaveLength(5)
+    expect(await funds()).toMatchObject({ freeMoney: '50.00', balance: ((before - 10000) / 100).toFixed(2) })
+    const list = await withdrawals()
+    expect(list.count).toBe(4)
+    expect(list.data[0]).toMatchObject({ moneySubmit: '100.00', moneyBalance: ((before - 10000) / 100).toFixed(2) })
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { digestPassword, hashDigest } from './passwords.js'
+import { digestPassword, hashDigestSync as hashDigest } from './passwords.js'
 import { buyerSays } from './db/messaging.js'
 import { useTestServer } from './testing.js'
 

@@ -96,6 +96,15 @@ describe('push stream', () => {
     await stream.close()
   })
 
+  it('stops pushing to a device that unregistered at logout, while the session itself lives on', async () => {
+    const stream = await openStream('client-e1')
+    await api('GET', '/mall_app/v1/register_push?cid=client-e1')
+    await api('GET', '/mall_app/v1/unregister_push?cid=client-e1')
+    const { delivered } = await api('POST', '/sandbox/admin/new-order', {}, { 'x-sandbox-admin': adminKey() })
+    expect(delivered).toBe(0)
+    await stream.close()
+  })
+
   it('refuses the admin routes without the key', async () => {
     await expect(api('POST', '/sandbox/admin/push', { payload: { jumpType: 'x' } }, { 'x-sandbox-admin': 'guess' })).rejects.toThrow('无权访问')
   })

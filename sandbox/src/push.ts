@@ -53,6 +53,11 @@ export class PushHub {
       .run(cid, accountId, now)
   }
 
+  /** Drops a device's binding to the account (at logout), so nothing more of that account reaches it. */
+  unbind(cid: string, accountId: number): void {
+    this.db.prepare('DELETE FROM push_clients WHERE cid = ? AND account_id = ?').run(cid, accountId)
+  }
+
   /** Sends to one client id; answers how many open streams got it. */
   sendToClient(cid: string, payload: PushPayload): number {
     const message = `data: ${JSON.stringify({ type: 'receive', data: { payload } })}\n\n`

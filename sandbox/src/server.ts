@@ -1,16 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Socket } from 'node:net'
 import { openDatabase } from './db/index.js'
 import { ApiError, failure, SESSION_EXPIRED_MSG } from './envelope.js'
 import { accountForToken, tokenOf, type Api, type Sandbox } from './context.js'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PushHub } from './push.js'
+import { createLimits } from './limits.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
-import { defaultDataDir, settingsFromEnv, type SandboxSettings } from './settings.js'
+import { BUILT_IN_DEMO_PASSWORD, dataDirFromEnv, settingsFromEnv, type SandboxSettings } from './settings.js'
+import { storageSecrets } from './secrets.js'
 import { maskedUrl, validationMessage } from './logging.js'
 import { accountRoutes } from './routes/account.js'
 import { goodsRoutes } from './routes/goods.js'
@@ -25,7 +28,7 @@ import { siteRoutes } from './routes/site.js'
 import { adminRoutes } from './routes/admin.js'
 
 export interface BuildOptions {
-  /** Folder for the database file and the stored files (default sandbox/data). */
+  /** Folder for the database file, the stored files and the generated secrets (default: SANDBOX_DATA_DIR or the user's data folder). */
   dataDir?: string
   /** Database file; ":memory:" for a throw-away one. Default <dataDir>/sandbox.db. */
   dbPath?: string
@@ -41,13 +44,39 @@ export interface BuildOptions {
 export interface BuiltSandbox {
   app: FastifyInstance
   sandbox: Sandbox
+  /** Every route the server answers, as registered, with the fields its schema names. */
+  routes: { method: string; url: string; fields: string[] }[]
+}
+
+/** Framework and plugin error codes and the status and message each answers. */
+const KNOWN_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '参数错误: 请求体格式不正确'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '参数错误: 请求体格式不正确'],
+  FST_REQ_FILE_TOO_LARGE: [413, '文件过大'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '文件过大'],
+  FST_FILES_LIMIT: [413, '一次只能上传一个文件'],
+  FST_FIELDS_LIMIT: [413, '表单字段过多'],
+  FST_PARTS_LIMIT: [413, '表单内容过多'],
+  FST_PROTO_VIOLATION: [400, '表单内容格式不正确'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, '不支持的请求格式'],
+}
+
+/** Answers a request the HTTP parser refused (an over-long address, broken headers) with the envelope, then closes. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy(error)
+  const [status, reason, msg] = error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长'] : [400, 'Bad Request', '请求格式不正确']
+  const body = JSON.stringify(failure(status, msg))
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }
 
 const API_PREFIXES = ['/mall_app/', '/api/', '/admin/', '/upload/', '/push/', '/storage/']
 
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltSandbox> {
-  const settings = { ...settingsFromEnv(), ...options.settings }
-  const dataDir = options.dataDir ?? (options.dbPath && options.dbPath !== ':memory:' ? path.dirname(options.dbPath) : defaultDataDir)
+  const given = { ...settingsFromEnv(), ...options.settings }
+  const dataDir = options.dataDir ?? (options.dbPath && options.dbPath !== ':memory:' ? path.dirname(options.dbPath) : dataDirFromEnv())
+  const secrets = given.ossSecret && given.qiniuSecret ? given : storageSecrets(options.dbPath === ':memory:' ? undefined : dataDir)
+  const settings: SandboxSettings = { ...given, ossSecret: given.ossSecret || secrets.ossSecret, qiniuSecret: given.qiniuSecret || secrets.qiniuSecret }
   const now = options.now ?? Date.now
   const storage = new Storage(path.join(dataDir, 'storage'), settings, now)
   const db = openDatabase(options.dbPath ?? path.join(dataDir, 'sandbox.db'), {
@@ -63,14 +92,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     fs.mkdirSync(dataDir, { recursive: true })
     fs.writeFileSync(path.join(dataDir, 'admin.key'), adminKey, { mode: 0o600 })
   }
-  const sandbox: Sandbox = { db, settings, push, storage, now, adminKey }
+  const sandbox: Sandbox = { db, settings, push, storage, now, adminKey, limits: createLimits(now) }
 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Refusals the framework makes before any route runs still answer the envelope.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(failure(400, error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求格式不正确'))
+    },
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
   app.decorateRequest('account', null)
+  const routes: BuiltSandbox['routes'] = []
+  app.addHook('onRoute', (route) => {
+    const schema = (route.schema ?? {}) as { body?: { properties?: object }; querystring?: { properties?: object } }
+    const fields = [...Object.keys(schema.body?.properties ?? {}), ...Object.keys(schema.querystring?.properties ?? {})]
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url, fields })
+  })
   await app.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 1, fields: 20, fieldSize: 8192 } })
 
   app.addHook('onRequest', async (request, reply) => {
@@ -92,15 +132,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message))
     if (error.validation) return reply.code(400).send(failure(400, validationMessage(error.validation, error.validationContext)))
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.statusCode === 400) {
-      return reply.code(400).send(failure(400, '参数错误: 请求体格式不正确'))
-    }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(failure(413, '文件过大'))
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-      return reply.code(415).send(failure(415, '不支持的请求格式'))
-    }
+    const known = KNOWN_ERRORS[error.code]
+    if (known) return reply.code(known[0]).send(failure(known[0], known[1]))
+    // Any other refusal of the framework or a plugin keeps its 4xx status but answers our envelope.
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, '请求格式不正确'))
     console.error('[sandbox/server]', request.method, maskedUrl(request.url), error)
     return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
   })
@@ -134,7 +170,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     push.close()
     db.close()
   })
-  return { app, sandbox }
+  return { app, sandbox, routes }
 }
 
 export interface StartOptions extends BuildOptions {
@@ -147,9 +183,16 @@ export interface RunningSandbox extends BuiltSandbox {
   close: () => Promise<void>
 }
 
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+
 export async function startServer(options: StartOptions = {}): Promise<RunningSandbox> {
-  const built = await buildServer(options)
   const host = options.host ?? '127.0.0.1'
+  const demoPassword = options.settings?.demoPassword ?? settingsFromEnv().demoPassword
+  // Anyone on the network could log in with the password printed in the README.
+  if (!isLoopback(host) && demoPassword === BUILT_IN_DEMO_PASSWORD) {
+    throw new Error(`拒绝在 ${host} 上监听：演示账号仍在使用内置密码。请设置 DEMO_PASSWORD（以及 OSS_SECRET、QINIU_SECRET）后再对网络开放，或使用 HOST=127.0.0.1`)
+  }
+  const built = await buildServer(options)
   const address = await built.app.listen({ host, port: options.port ?? 8787 })
   const port = new URL(address).port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`

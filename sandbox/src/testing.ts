@@ -102,6 +102,9 @@ export function useTestServer(options: TestServerOptions = {}): UsedTestServer {
     get url() {
       return server().url
     },
+    get routes() {
+      return server().routes
+    },
     get token() {
       return token
     },

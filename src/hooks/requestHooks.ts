@@ -27,9 +27,9 @@ export const useGoodsNum: RequestHook<ServerRecord> = hook('goodsNum')
 export const useOrderDetails = hook('orderInfo', { immediate: false, initial: defaultOrderDetails })
 export const orderLogistics = hook('logisticsTrace', { immediate: false })
 export const useAfterSaleInfo = hook('afterSaleInfo', { immediate: false })
-export const useShopMallDeposit: RequestHook<ServerRecord> = hook('shopMallDeposit')
-export const useWalletInfo: RequestHook<ServerRecord> = hook('walletInfo')
-export const useDealWay: RequestHook<ServerRecord> = hook('dealWay')
+export const useShopMallDeposit = hook('shopMallDeposit')
+export const useWalletInfo = hook('walletInfo')
+export const useDealWay = hook('dealWay')
 
 export const requestHooks = Object.freeze({
   useQuickNav,

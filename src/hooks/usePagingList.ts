@@ -17,6 +17,12 @@ export interface UsePagingListOptions {
    */
   refreshOnShow?: boolean
   /**
+   * Without refresh on show: load page 1 on mount. False leaves the first load to the first change
+   * of the parameter record (a page that learns its filter from its opener).
+   * @default true
+   */
+  immediate?: boolean
+  /**
    * Reload page 1 500 ms after the last change of an observable parameter record.
    * @default true
    */
@@ -51,7 +57,7 @@ export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
 export function usePagingList<T = ServerRecord>(fetch: PagingFetch<T>, options: UsePagingListOptions = {}): UsePagingListReturn<T> {
   const refreshOnShow = options.refreshOnShow ?? true
   const paging = usePaging<T>(fetch, options.params ?? {}, {
-    immediate: !refreshOnShow,
+    immediate: !refreshOnShow && (options.immediate ?? true),
     reloadOnChange: options.reloadOnChange ?? true,
     pageSize: options.pageSize,
     appendMode: options.appendMode,

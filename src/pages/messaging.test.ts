@@ -16,10 +16,17 @@ const files = vi.hoisted(() => ({
   releaseLocalFile: vi.fn(),
 }))
 
+const reconnect = vi.hoisted(() => ({ listeners: [] as Array<() => void> }))
+
 vi.mock('@/platform', async (importOriginal) => {
   const { withPageHooks } = await import('./testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
-  return withPageHooks({ ...platform, getAppConfig: () => platform.testAppSettings })
+  return withPageHooks({
+    ...platform,
+    getAppConfig: () => platform.testAppSettings,
+    onPushReconnect: (listener: () => void) => reconnect.listeners.push(listener),
+    offPushReconnect: () => undefined,
+  })
 })
 vi.mock('@/platform/files', () => files)
 vi.mock('@/common/network/api', () => ({ default: api }))
@@ -43,6 +50,7 @@ const extraProps = () => common.current.gProps as typeof common.current.gProps &
 
 beforeEach(() => {
   resetScreenHarness()
+  reconnect.listeners.splice(0)
   eventBus.clear()
   localStorage.clear()
   for (const operation of Object.values(api)) operation.mockReset()
@@ -94,6 +102,16 @@ describe('message tab', () => {
     expect(api.sessionList).toHaveBeenCalledTimes(1)
     eventBus.emit('imMessage', { userUid: '10001' })
     expect(api.sessionList).toHaveBeenCalledTimes(2)
+  })
+
+  it('reloads the list and the unread total when the push stream is back after a drop', async () => {
+    api.sessionList.mockResolvedValue({ data: [session()], count: 1 })
+    await mountScreen(Message, { show: true })
+    const userLoads = common.current.userStore.setUserInfo.mock.calls.length
+    reconnect.listeners.forEach((listener) => listener())
+    await flushPromises()
+    expect(api.sessionList).toHaveBeenCalledTimes(2)
+    expect(common.current.userStore.setUserInfo.mock.calls.length).toBe(userLoads + 1)
   })
 })
 

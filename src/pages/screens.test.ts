@@ -67,10 +67,14 @@ describe('web page', () => {
     ['data:text/html,<b>x</b>', undefined],
     ['file:///etc/passwd', undefined],
     ['//shop.test/x', undefined],
-    ['/pages/login', undefined],
+    ['/\\evil.test/x', undefined],
+    ['/sandbox/welcome.html', 'https://app.test/sandbox/welcome.html'],
+    ['./help.html?a=1', 'https://app.test/shop/help.html?a=1'],
+    ['help.html', 'https://app.test/shop/help.html'],
+    ['', undefined],
     [42, undefined],
   ])('%s opens as %s', (address, opened) => {
-    expect(openableAddress(address)).toBe(opened)
+    expect(openableAddress(address, 'https://app.test/shop/index.html')).toBe(opened)
   })
 
   it.each([
@@ -92,6 +96,11 @@ describe('web page', () => {
     const opened = await mountScreen(Webview, { query: { title: '帮助', url: 'https://help.test/x' } })
     expect(opened.find('.x-navbar').text()).toBe('帮助')
     expect(opened.find('iframe').attributes('src')).toBe('https://help.test/x')
+    expect(warn).not.toHaveBeenCalled()
+
+    // A path of the app's own origin opens, as the default address may be one.
+    const ownPath = await mountScreen(Webview, { query: { url: '/sandbox/welcome.html' } })
+    expect(ownPath.find('iframe').attributes('src')).toBe(new URL('/sandbox/welcome.html', document.baseURI).href)
     expect(warn).not.toHaveBeenCalled()
 
     const refused = await mountScreen(Webview, { query: { url: 'javascript:alert(1)' } })

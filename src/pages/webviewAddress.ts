@@ -1,14 +1,27 @@
-/** The address itself when it is an absolute http or https address, else undefined. */
-export function openableAddress(address: unknown): string | undefined {
+/**
+ * The address the frame may open: an absolute http or https address, or a path of the app's own
+ * origin ("/x", "./x", "x", resolved against the app's page `appPage`, as the settings' default
+ * address may be). Any other scheme, "//host", or a path that resolves to another origin: undefined.
+ */
+export function openableAddress(address: unknown, appPage?: string): string | undefined {
   if (typeof address !== 'string') return undefined
   const trimmed = address.trim()
-  let parsed: URL
+  if (trimmed === '') return undefined
+  if (/^https?:\/\//i.test(trimmed)) {
+    try {
+      return new URL(trimmed).href
+    } catch {
+      return undefined
+    }
+  }
+  if (!appPage || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || /^[/\\]{2}/.test(trimmed)) return undefined
   try {
-    parsed = new URL(trimmed)
+    const page = new URL(appPage)
+    const resolved = new URL(trimmed, page)
+    return resolved.origin === page.origin && /^https?:$/.test(resolved.protocol) ? resolved.href : undefined
   } catch {
     return undefined
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
 }
 
 /**

@@ -164,6 +164,11 @@ export const testAppSettings: AppSettings = Object.freeze({
 }) as AppSettings
 
 /** For tests only: installs settings (the test defaults with the given fields over them), or clears them with null. */
+/** The address of the app's own page (index.html); paths in the settings are relative to it. */
+export function appPageUrl(): string {
+  return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI
+}
+
 export function setAppConfigForTests(settings: Partial<AppSettings> | null = {}): void {
   current = settings === null ? undefined : { ...testAppSettings, ...settings }
 }

@@ -63,6 +63,14 @@ describe('push client id', () => {
 })
 
 describe('push stream', () => {
+  it.each([[''], ['  ']])('opens no stream and never retries when pushUrl is %j', async (pushUrl) => {
+    setAppConfigForTests({ pushUrl })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    onPushMessage(() => undefined)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(FakeEventSource.opened).toEqual([])
+  })
+
   it('connects with the first listener to pushUrl?cid= and delivers each message', async () => {
     const received: PushMessage[] = []
     onPushMessage((message) => received.push(message))

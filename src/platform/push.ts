@@ -101,8 +101,22 @@ function scheduleReconnect(): void {
   }, wait)
 }
 
+/** An empty `pushUrl` means this deployment has no push service. */
+function pushConfigured(): boolean {
+  try {
+    return getAppConfig().pushUrl.trim() !== ''
+  } catch {
+    // Settings not loaded yet: the address is taken as given and the error surfaces below.
+    return true
+  }
+}
+
 function connect(): void {
   if (source || !listeners.size) return
+  if (!pushConfigured()) {
+    console.log(SOURCE, 'pushUrl is empty: no push stream')
+    return
+  }
   if (typeof EventSource !== 'function') {
     console.warn(SOURCE, 'this browser has no EventSource; push messages are off')
     return

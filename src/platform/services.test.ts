@@ -10,6 +10,7 @@ describe('phone-only services', () => {
     ['one-click login', () => oneClickLogin.login(), 'oneClickLogin:fail 当前环境不支持一键登录'],
     ['WeChat sign-in', () => wechatLogin(), 'wechatLogin:fail 当前环境不支持微信登录'],
     ['payment', () => requestPayment({ provider: 'wxpay', orderInfo: {} }), 'requestPayment:fail 当前环境不支持微信支付'],
+    ['Alipay payment', () => requestPayment({ provider: 'alipay', orderInfo: { orderNo: 'PL1' } }), 'requestPayment:fail 当前环境不支持支付宝支付'],
   ])('%s rejects with a clear reason instead of pretending success', async (_case, call, errMsg) => {
     const failure = await call().then(
       () => undefined,

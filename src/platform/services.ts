@@ -24,8 +24,12 @@ export function wechatLogin(): Promise<{ openid: string }> {
   return Promise.reject(new UnsupportedServiceError('wechatLogin', '当前环境不支持微信登录'))
 }
 
-export function requestPayment(_options: { provider: 'wxpay'; orderInfo: Record<string, string> }): Promise<void> {
-  return Promise.reject(new UnsupportedServiceError('requestPayment', '当前环境不支持微信支付'))
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+const PAYMENT_UNSUPPORTED: Record<PaymentProvider, string> = { wxpay: '当前环境不支持微信支付', alipay: '当前环境不支持支付宝支付' }
+
+export function requestPayment(options: { provider: PaymentProvider; orderInfo: Record<string, string> }): Promise<void> {
+  return Promise.reject(new UnsupportedServiceError('requestPayment', PAYMENT_UNSUPPORTED[options.provider] ?? '当前环境不支持该支付方式'))
 }
 
 export interface ChosenLocation {

@@ -7,16 +7,20 @@ const host = vi.hoisted(() => ({
   setTabBarBadge: vi.fn(),
   removeTabBarBadge: vi.fn(),
   reLaunch: vi.fn(),
+  onPushMessage: vi.fn(),
+  offPushMessage: vi.fn(),
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
+  onPushMessage: host.onPushMessage,
+  offPushMessage: host.offPushMessage,
   getCurrentPages: host.getCurrentPages,
   setTabBarBadge: host.setTabBarBadge,
   removeTabBarBadge: host.removeTabBarBadge,
   reLaunch: host.reLaunch,
 }))
 
-const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn() }))
+const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn(), unregisterPush: vi.fn() }))
 vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { eventBus, getStorage } from '@/platform'
@@ -42,6 +46,7 @@ beforeEach(() => {
   api.getInfo.mockResolvedValue(INFO)
   api.mainPage.mockResolvedValue(MAIN)
   api.registerPush.mockResolvedValue(null)
+  api.unregisterPush.mockResolvedValue(null)
 })
 afterEach(() => {
   useUserStore().stopPoll()
@@ -112,6 +117,32 @@ describe('setUserInfo', () => {
     expect(api.registerPush).toHaveBeenCalledTimes(2)
     // The same device id is sent again.
     expect(api.registerPush.mock.calls[1][0]).toEqual(api.registerPush.mock.calls[0][0])
+  })
+
+  it('at logout drops the push binding with the old token and closes the stream; the next login opens it again', async () => {
+    const store = useUserStore()
+    // Starts logged out, as after a first launch (earlier cases left the router subscribed).
+    store.setToken('')
+    store.setToken('abc')
+    await store.setUserInfo()
+    await vi.waitFor(() => expect(api.registerPush).toHaveBeenCalledTimes(1))
+    const { cid } = api.registerPush.mock.calls[0][0]
+    expect(host.onPushMessage).toHaveBeenCalledTimes(1)
+    let tokenWhenSent = ''
+    api.unregisterPush.mockImplementation(async () => void (tokenWhenSent = store.token))
+
+    await store.logout()
+    expect(api.unregisterPush).toHaveBeenCalledWith({ cid })
+    expect(tokenWhenSent).toBe('abc')
+    expect(host.offPushMessage).toHaveBeenLastCalledWith(host.onPushMessage.mock.calls[0][0])
+    expect(host.onPushMessage.mock.invocationCallOrder.at(-1)).toBeLessThan(host.offPushMessage.mock.invocationCallOrder.at(-1)!)
+
+    store.setToken('def')
+    expect(host.onPushMessage).toHaveBeenCalledTimes(2)
+    // A second logout without a new binding asks the server nothing.
+    store.setToken('')
+    await store.logout()
+    expect(api.unregisterPush).toHaveBeenCalledTimes(1)
   })
 
   it('does not register when the main page payload is empty', async () => {

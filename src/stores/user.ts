@@ -103,9 +103,14 @@ export const useUserStore = defineStore('user', () => {
     token.value = next
     setStorage(TOKEN_STORAGE_KEY, next).catch((error: unknown) => console.error(SOURCE, 'could not store the token', error))
     eventBus.off(PUSH_MESSAGE_EVENT, reloadOnPush)
-    if (next) eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
-    // A logged-out app does not poll.
-    else stopPoll()
+    if (next) {
+      eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
+      PushRouter.start()
+    } else {
+      // A logged-out app neither polls nor keeps the push stream of the previous account open.
+      stopPoll()
+      PushRouter.stop()
+    }
   }
 
   /** Loads and merges the user record, refreshes the badge and (re)starts the poll; resolves with the main-page payload. */
@@ -124,8 +129,10 @@ export const useUserStore = defineStore('user', () => {
     return main
   }
 
-  /** Empties the record and the token, then relaunches at the login page. */
+  /** Drops the device's push binding, empties the record and the token, then relaunches at the login page. */
   function logout(): Promise<void> {
+    // Sent before the token is cleared: the request reads it as it starts. Not awaited.
+    void PushRouter.unregisterPush()
     userInfo.value = {}
     setToken('')
     return clearTo(LOGIN_PATH)

@@ -3,18 +3,15 @@
  * and confirm over the real request pipeline, and pictures and a video picked with the file
  * chooser, stored by the object-storage stand-in and shown from their stored addresses.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildFixture, type BuiltSite } from './support/site'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { collectConsoleErrors, newPhoneContext, screenshot } from './support/browser'
+import type { TestSandbox } from './support/sandbox'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ fixture: 'form-app' })
 let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
 let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
 
 // A 1 × 1 red PNG: small enough for the picture limit.
 const redPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -43,23 +40,13 @@ async function pickFiles(target: Locator, files: ReturnType<typeof png>[]) {
 }
 
 beforeAll(async () => {
-  site = await buildFixture('form-app')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
+  sandbox = web.server
+  page = web.page
   const token = await sandbox.login()
   await page.goto(`${sandbox.url}/index.html?token=${encodeURIComponent(token)}`)
   await page.locator('.probe').waitFor()
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
-})
 
 describe('form components in Chromium', () => {
   it('picks a category of two levels and confirms it', async () => {
@@ -121,7 +108,7 @@ describe('form components in Chromium', () => {
     await box.locator('.my-upload-image__clear').click()
     expect((await state()).logo).toBe('')
 
-    expect(consoleErrors.errors).toEqual([])
+    expect(web.consoleErrors.errors).toEqual([])
   })
 })
 
@@ -130,7 +117,7 @@ describe('object storage by the deployment\'s provider', () => {
     ['oss', '/mall_app/open/v1/oss_policy'],
     ['qiniu', '/mall_app/open/v1/qiniu_token'],
   ])('with provider "%s" a picture goes to that stand-in and shows from its stored address', async (provider, credentialPath) => {
-    const own = await newPhoneContext(browser)
+    const own = await newPhoneContext(web.browser)
     try {
       await own.route('**/app-config.json', async (route) => {
         const response = await route.fetch()

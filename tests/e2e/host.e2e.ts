@@ -1,27 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
-import { buildFixture, type BuiltSite } from './support/site'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { collectConsoleErrors, screenshot, serveDirectory } from './support/browser'
+import { tabBar } from '../../src/tabBar.config'
+import { useBrowserSite, type SiteServer } from './support/site'
 
 const detailHash = '#/pages/detail?orderNo=A1&note=%E5%A4%87%E6%B3%A8%20x'
 
-let site: BuiltSite
-let server: Awaited<ReturnType<typeof serveDirectory>>
-let browser: Browser
+const web = useBrowserSite({ fixture: 'host-app' }, { serve: serveDirectory })
+let server: SiteServer
 let context: BrowserContext
 
-beforeAll(async () => {
-  site = await buildFixture('host-app')
-  server = await serveDirectory(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await server?.close()
-  site?.remove()
+beforeAll(() => {
+  ({ server, context } = web)
 })
 
 /** Lifecycle events logged by the fixture pages since the last call. */
@@ -88,7 +78,7 @@ describe('page host in Chromium', () => {
     await page.locator('.home').click()
     await waitForHash(page, '#/pagesMain/home')
     expect(await drainLog(page)).toEqual(['detail:unload', 'home:load {}', 'home:show', 'home:ready'])
-    expect(await page.locator('.host-tabbar__item').allTextContents()).toEqual(['首页', '商品', '订单', '消息', '财务'])
+    expect(await page.locator('.host-tabbar__item').allTextContents()).toEqual(tabBar.list.map((item) => item.text))
     expect(await box(page, '.host-page--top')).toMatchObject({ height: 812 - 50 })
 
     // Tab pages stay alive with their scroll position.

@@ -3,33 +3,20 @@
  * screen and its agreements, a wrong and a right password, the home tab with the demo shop's
  * figures and chart, a reload, and a session that the server ends.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'login-home' }, { serve: startE2eSandbox })
 let sandbox: E2eSandbox
-let browser: Browser
 let context: BrowserContext
 let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+let consoleErrors: typeof web.consoleErrors
 
-beforeAll(async () => {
-  site = await buildSite('login-home')
-  sandbox = await startE2eSandbox(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
+beforeAll(() => {
+  ({ server: sandbox, context, page, consoleErrors } = web)
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
@@ -191,6 +178,31 @@ describe('login and home in Chromium', () => {
     const expected = await sandbox.dashboard()
     await expect.poll(() => topPage().locator('.home__name').textContent()).toBe(expected.name)
     expect(hashOf()).toBe('#/pagesMain/home')
+  })
+
+  it('five-digit income sums shrink to fit their columns on a 375 px phone, inside the card', async () => {
+    const sums = ['12345.67', '88888.88', '99999.99']
+    await page.route('**/mall_app/main/v1/mall_chart*', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.orderMoney = { num1: sums[0], num2: sums[1], num3: sums[2] }
+      await route.fulfill({ response, json: body })
+    })
+    await page.reload()
+    const home = topPage()
+    await expect.poll(() => home.locator('.home__figure .x-amount__value').allTextContents()).toEqual(sums)
+    const layout = await home.locator('.home__figures').evaluate((row) => {
+      const card = row.closest('.my-card')!.getBoundingClientRect()
+      return Array.from(row.querySelectorAll('.home__figure'), (column) => {
+        const box = column.getBoundingClientRect()
+        const start = column.querySelector('.x-amount__symbol')!.getBoundingClientRect().left
+        const end = column.querySelector('.x-amount__value')!.getBoundingClientRect().right
+        return { inColumn: start >= box.left && end <= box.right, inCard: start >= card.left && end <= card.right }
+      })
+    })
+    expect(layout).toEqual(sums.map(() => ({ inColumn: true, inCard: true })))
+    await screenshot(page, 'home-long-income')
+    await page.unroute('**/mall_app/main/v1/mall_chart*')
   })
 
   it('the web page frames only http and https addresses, under the navigation bar', async () => {

@@ -229,7 +229,7 @@ describe('chat with buyers in Chromium', () => {
     await (await chooser).setFiles(picture)
     await eventually(() => visibleToast('设置成功').count()).toBe(1)
     await page.goBack()
-    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom')
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?')
     const background = () => topPage().locator('.chat').evaluate((element) => getComputedStyle(element).backgroundImage)
     await eventually(background).toContain('data:image/')
     await page.reload()
@@ -238,9 +238,16 @@ describe('chat with buyers in Chromium', () => {
   })
 
   it('a push while the app is hidden raises a notice; its tap opens the room', async () => {
+    // A fresh start of the app on the tab, in a tab of its own.
+    const earlier = consoleErrors.errors.slice()
+    await page.close()
+    page = await context.newPage()
+    consoleErrors = collectConsoleErrors(page)
+    consoleErrors.errors.push(...earlier)
     await page.goto(`${sandbox.url}/#/pagesMain/message`)
-    await page.reload()
     await eventually(() => rows().count()).toBe(CONVERSATIONS)
+    // Pushes reach only an open stream: the new start must have connected.
+    await eventually(() => sandbox.server.sandbox.push.openStreams).toBe(1)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = true
       document.dispatchEvent(new Event('visibilitychange'))

@@ -104,13 +104,19 @@ describe('shipping by scanning the label', () => {
       const page = await context.newPage()
       await page.goto(`${desk.sandbox.url}/#/pages/deliverGoods?orderNo=${order.order_no}`)
       const top = page.locator('.host-page--top')
+      // The camera view may read the label and close before a poll could see it.
+      await page.evaluate(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('.scan-view video')) (window as { __cameraShown?: boolean }).__cameraShown = true
+        }).observe(document.body, { childList: true })
+      })
       await top.locator('.deliver__scan').click()
       await page.locator('.van-action-sheet__item', { hasText: /^扫码$/ }).click()
-      await expect.poll(() => page.locator('.scan-view video').count()).toBe(1)
       const field = top.locator('input[placeholder="请输入物流单号"]')
       await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe(VIDEO_NUMBER)
       await screenshot(page, 'orders-scan-read')
-      // The camera view has closed and the camera is released.
+      // The camera view showed, and has closed again.
+      expect(await page.evaluate(() => (window as { __cameraShown?: boolean }).__cameraShown)).toBe(true)
       expect(await page.locator('.scan-view').count()).toBe(0)
 
       await top.locator('.my-input__choose').click()

@@ -84,6 +84,36 @@ describe('the order desk in Chromium', () => {
     await desk.page.goBack()
   })
 
+  it('appends the next page at the bottom until the last, and a pull-down brings page 1 back', async () => {
+    await openTab()
+    const pages: number[] = []
+    const listener = (request: { url(): string }) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/mall_app/order/v1/list_data') pages.push(Number(url.searchParams.get('page')))
+    }
+    desk.page.on('request', listener)
+    const scroller = desk.top().locator('.host-page__scroll')
+    const total = desk.orders('1 = 1').length
+    for (let shown = 15; shown < total; shown = Math.min(total, shown + 15)) {
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect.poll(() => desk.top().locator('.order-card').count()).toBe(Math.min(total, shown + 15))
+    }
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight - 400))
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await desk.page.waitForTimeout(300)
+    expect(pages).toEqual([2, 3, 4])
+
+    await scroller.evaluate((element) => element.scrollTo(0, 0))
+    const box = (await scroller.boundingBox())!
+    await desk.page.mouse.move(box.x + box.width / 2, box.y + 200)
+    await desk.page.mouse.down()
+    await desk.page.mouse.move(box.x + box.width / 2, box.y + 500, { steps: 10 })
+    await desk.page.mouse.up()
+    await expect.poll(() => desk.top().locator('.order-card').count()).toBe(15)
+    expect(pages.at(-1)).toBe(1)
+    desk.page.off('request', listener)
+  })
+
   it('agrees to one refund and refuses another; both leave the refund tab and the paid amount goes back', async () => {
     const [agreed, refused] = desk.orders('status = 1501')
     await openTab()

@@ -1,10 +1,10 @@
 import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { FixtureServices } from './fixtures/platform-app/main'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
-import { buildFixture, type BuiltSite } from './support/site'
+import { collectConsoleErrors, screenshot, serveDirectory } from './support/browser'
+import { useBrowserSite, type BuiltSite, type SiteServer } from './support/site'
 
 // A 2×2 red PNG.
 const redPng = Buffer.from(
@@ -12,23 +12,13 @@ const redPng = Buffer.from(
   'base64',
 )
 
+const web = useBrowserSite({ fixture: 'platform-app' }, { serve: serveDirectory })
 let site: BuiltSite
-let server: Awaited<ReturnType<typeof serveDirectory>>
-let browser: Browser
+let server: SiteServer
 let context: BrowserContext
 
-beforeAll(async () => {
-  site = await buildFixture('platform-app')
-  server = await serveDirectory(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await server?.close()
-  site?.remove()
+beforeAll(() => {
+  ({ site, server, context } = web)
 })
 
 type Services = { services: FixtureServices }

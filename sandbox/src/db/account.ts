@@ -14,22 +14,50 @@ export function openSession(sandbox: Sandbox, accountId: number): string {
   return token
 }
 
-/** Takes a valid, unused, unexpired code; refuses otherwise. */
-export function consumeSmsCode(sandbox: Sandbox, phone: string, purpose: string, code: string): void {
-  const row = sandbox.db
-    .prepare('SELECT id, code FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose, sandbox.now()) as { id: number; code: string } | undefined
-  if (!row) refuse('验证码已过期，请重新获取')
-  if (row.code !== String(code).trim()) refuse('验证码不正确')
-  sandbox.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+export const SMS_BURNED_MSG = '验证码错误次数过多，请重新获取'
+export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试'
+/** Wrong tries that use a code up: with six digits and five tries a guess succeeds once in 200,000 codes. */
+export const SMS_TRIES = 5
+
+export interface CodeCheck {
+  phone: string
+  purpose: string
+  code: string
+  /** The caller's address, for the per-address limit on wrong codes. */
+  client: string
+}
+
+/**
+ * Checks a code and answers its id for `useSmsCode`. Runs outside the caller's transaction: a wrong try must stay
+ * counted although the caller's write is refused.
+ */
+export function checkSmsCode(sandbox: Sandbox, check: CodeCheck): number {
+  const { db, limits } = sandbox
+  if (!limits.wrongCodesByAddress.allows(check.client)) refuse(TOO_MANY_TRIES_MSG)
+  const row = db
+    .prepare('SELECT id, code, used, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(check.phone, check.purpose, sandbox.now()) as { id: number; code: string; used: number; attempts: number } | undefined
+  if (row && row.attempts >= SMS_TRIES) refuse(SMS_BURNED_MSG)
+  if (!row || row.used) refuse('验证码已过期，请重新获取')
+  if (row.code !== check.code.trim()) {
+    limits.wrongCodesByAddress.record(check.client)
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    refuse(row.attempts + 1 >= SMS_TRIES ? SMS_BURNED_MSG : '验证码不正确')
+  }
+  return row.id
+}
+
+/** Marks a checked code used; called in the same synchronous run as `checkSmsCode`, so no other request comes between. */
+export function useSmsCode(sandbox: Sandbox, id: number): void {
+  sandbox.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
 }
 
 /** The latest unused, unexpired code sent to a phone (for one purpose, or any); the tester's way to read codes. */
 export function latestSmsCode(sandbox: Sandbox, phone: string, purpose?: string): string | undefined {
   const byPurpose = purpose === undefined ? '' : ' AND purpose = ?'
   const row = sandbox.db
-    .prepare(`SELECT code FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ?${byPurpose} ORDER BY id DESC LIMIT 1`)
-    .get(phone, sandbox.now(), ...(purpose === undefined ? [] : [purpose])) as { code: string } | undefined
+    .prepare(`SELECT code FROM sms_codes WHERE phone = ? AND used = 0 AND attempts < ? AND expires_at > ?${byPurpose} ORDER BY id DESC LIMIT 1`)
+    .get(phone, SMS_TRIES, sandbox.now(), ...(purpose === undefined ? [] : [purpose])) as { code: string } | undefined
   return row?.code
 }
 
@@ -38,68 +66,91 @@ function needDigest(password: string): string {
   return password
 }
 
-/** Answers a session token for an account name (or phone) and the password as typed. */
-export function login(sandbox: Sandbox, username: string, password: string): string {
+export const LOGIN_LIMIT_MSG = '登录尝试过多，请稍后再试'
+
+/**
+ * Answers a session token for an account name (or phone) and the password as typed. Wrong passwords are limited per
+ * account and per address; an unknown name takes as long as a wrong password, so timing tells no names.
+ */
+export async function login(sandbox: Sandbox, username: string, password: string, client: string): Promise<string> {
+  const { limits } = sandbox
   const name = username.trim()
-  const row = sandbox.db.prepare('SELECT id, password_hash, frozen FROM accounts WHERE username = ? OR phone = ? ORDER BY parent_id IS NOT NULL LIMIT 1').get(name, name) as
-    | { id: number; password_hash: string; frozen: number }
-    | undefined
+  const accountKey = name.toLowerCase()
+  if (!limits.wrongPasswordsByAddress.allows(client) || !limits.wrongPasswordsByAccount.allows(accountKey)) refuse(LOGIN_LIMIT_MSG)
+  const find = () =>
+    sandbox.db.prepare('SELECT id, password_hash, frozen FROM accounts WHERE username = ? OR phone = ? ORDER BY parent_id IS NOT NULL LIMIT 1').get(name, name) as
+      | { id: number; password_hash: string; frozen: number }
+      | undefined
   // The login form sends the password as typed; stored hashes are of its digest.
-  if (!row || !verifyDigest(digestPassword(password), row.password_hash)) refuse('账号或密码错误')
+  const valid = await verifyDigest(digestPassword(password), find()?.password_hash)
+  // Read again after the wait: the password or the account may have changed meanwhile.
+  const row = find()
+  if (!row || !valid) {
+    limits.wrongPasswordsByAddress.record(client)
+    limits.wrongPasswordsByAccount.record(accountKey)
+    refuse('账号或密码错误')
+  }
   if (row.frozen) refuse('该账号已注销')
+  limits.wrongPasswordsByAccount.clear(accountKey)
   return openSession(sandbox, row.id)
 }
 
 /** A new shop and its owner account for a phone with a registration code; answers the session token. */
-export function register(sandbox: Sandbox, form: { phone: string; code: string; password: string }): string {
+export async function register(sandbox: Sandbox, form: { phone: string; code: string; password: string }, client: string): Promise<string> {
   const { db } = sandbox
   const { phone } = form
-  const digest = needDigest(form.password)
+  const passwordHash = await hashDigest(needDigest(form.password))
+  // Everything below runs without a pause, so two registrations of one phone cannot both pass the check.
   if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
+  const codeId = checkSmsCode(sandbox, { phone, purpose: '注册', code: form.code, client })
   return db.transaction(() => {
-    consumeSmsCode(sandbox, phone, '注册', form.code)
+    useSmsCode(sandbox, codeId)
     const shop = db.prepare('INSERT INTO shops (name, phone) VALUES (?, ?)').run(`新店铺${phone.slice(-4)}`, phone)
     const uid = 90000 + Number(shop.lastInsertRowid) * 10
     const account = db
       .prepare('INSERT INTO accounts (shop_id, username, phone, nickname, password_hash, im_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(shop.lastInsertRowid, phone, phone, `商家${phone.slice(-4)}`, hashDigest(digest), uid, sandbox.now())
+      .run(shop.lastInsertRowid, phone, phone, `商家${phone.slice(-4)}`, passwordHash, uid, sandbox.now())
     return openSession(sandbox, Number(account.lastInsertRowid))
   })()
 }
 
 /** Sets a new password with a "忘记密码" code and ends the account's sessions. */
-export function resetPassword(sandbox: Sandbox, form: { phone: string; code: string; password: string }): void {
+export async function resetPassword(sandbox: Sandbox, form: { phone: string; code: string; password: string }, client: string): Promise<void> {
   const { db } = sandbox
-  const digest = needDigest(form.password)
+  const passwordHash = await hashDigest(needDigest(form.password))
   const account = db.prepare('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone) as { id: number } | undefined
   if (!account) refuse('该手机号未注册')
+  const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
   db.transaction(() => {
-    consumeSmsCode(sandbox, form.phone, '忘记密码', form.code)
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashDigest(digest), account.id)
+    useSmsCode(sandbox, codeId)
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
     db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id)
   })()
 }
 
 /** Changes the password (both as digests) and ends the account's other sessions. */
-export function updatePassword(sandbox: Sandbox, account: SessionAccount, oldPassword: string, password: string): void {
+export async function updatePassword(sandbox: Sandbox, account: SessionAccount, oldPassword: string, password: string): Promise<void> {
   const { db } = sandbox
   const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(account.id) as { password_hash: string }
-  if (!verifyDigest(oldPassword, row.password_hash)) refuse('原密码不正确')
-  const digest = needDigest(password)
+  if (!(await verifyDigest(oldPassword, row.password_hash))) refuse('原密码不正确')
+  const passwordHash = await hashDigest(needDigest(password))
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashDigest(digest), account.id)
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
     db.prepare('DELETE FROM sessions WHERE account_id = ? AND token <> ?').run(account.id, account.token)
   })()
 }
 
 /** Makes a code for a phone and purpose; nothing is sent, the tester reads it from the log or `sms <phone>`. */
-export function sendSms(sandbox: Sandbox, phone: string, purpose: string): void {
-  const { db } = sandbox
+export function sendSms(sandbox: Sandbox, phone: string, purpose: string, client: string): void {
+  const { db, settings } = sandbox
   const now = sandbox.now()
-  const last = db.prepare('SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose) as { expires_at: number } | undefined
-  if (last && last.expires_at - sandbox.settings.smsTtlMs + SMS_RESEND_MS > now) refuse('发送过于频繁，请稍后再试')
+  const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose) as { created_at: number } | undefined
+  if (last && last.created_at + SMS_RESEND_MS > now) refuse('发送过于频繁，请稍后再试')
+  const lastHour = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - 3600000) as { n: number }).n
+  if (lastHour >= settings.smsPerPhonePerHour) refuse('该手机号获取验证码次数过多，请1小时后再试')
+  if (!sandbox.limits.codesSentByAddress.take(client)) refuse('操作过于频繁，请稍后再试')
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now + sandbox.settings.smsTtlMs)
+  db.prepare('INSERT INTO sms_codes (phone, purpose, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, purpose, code, now + settings.smsTtlMs, now)
   if (sandbox.settings.logRequests) console.log(`[sandbox/sms] ${purpose} 验证码 ${code} → ${phone}（5分钟内有效）`)
 }
 

@@ -4,7 +4,7 @@ import type { Sandbox, SessionAccount } from '../context.js'
 import { refuse } from '../envelope.js'
 import { dateTime, toCents, yuan } from '../money.js'
 import type { BidForm, BindForm } from '../schemas/finance.js'
-import { consumeSmsCode } from './account.js'
+import { checkSmsCode, useSmsCode } from './account.js'
 import { listPage } from './paging.js'
 
 type Page = PageQuery & { offset: number }
@@ -133,7 +133,7 @@ export function payoutWays(sandbox: Sandbox, account: SessionAccount) {
 }
 
 /** Binds a payout channel with the code sent to the account's phone. */
-export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: BindForm): void {
+export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: BindForm, client: string): void {
   const { db } = sandbox
   const channel = Number(input.type)
   const field = (name: keyof BindForm) => String(input[name] ?? '').trim()
@@ -146,8 +146,9 @@ export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: Bin
     if (!/^(1\d{10}|[^@\s]+@[^@\s]+\.[^@\s]+)$/.test(field('aliAccount'))) refuse('请输入正确的支付宝账号')
     if (!field('aliRealName')) refuse('请填写支付宝实名姓名')
   } else if (!field('wxOpenId')) refuse('微信授权失败，请重试')
+  const codeId = checkSmsCode(sandbox, { phone: account.phone, purpose: CHANNELS[channel].sms, code: field('code'), client })
   db.transaction(() => {
-    consumeSmsCode(sandbox, account.phone, CHANNELS[channel].sms, field('code'))
+    useSmsCode(sandbox, codeId)
     if (channel === 1103) {
       db.prepare('UPDATE shops SET bank_id = ?, branch_bank_name = ?, bank_card_num = ?, bank_card_name = ? WHERE id = ?').run(
         Number(field('bankId')),
@@ -166,16 +167,30 @@ export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: Bin
 
 export const banks = (sandbox: Sandbox) => sandbox.db.prepare('SELECT id AS objId, name FROM banks ORDER BY id').all()
 
+export const majors = (sandbox: Sandbox) => sandbox.db.prepare('SELECT id AS objId, name FROM majors ORDER BY id').all()
+
+/** The chosen majors as ids; refuses an empty choice and any id that is not a major. */
+function chosenMajors(sandbox: Sandbox, ids: readonly string[] | undefined): number[] {
+  const chosen = [...new Set((ids ?? []).map((id) => String(id).trim()))]
+  if (chosen.length === 0) refuse('请选择专业')
+  if (!chosen.every((id) => /^\d{1,9}$/.test(id))) refuse('专业不存在')
+  const numbers = chosen.map(Number)
+  const known = sandbox.db.prepare(`SELECT COUNT(*) AS n FROM majors WHERE id IN (${numbers.map(() => '?').join(',')})`).get(...numbers) as { n: number }
+  if (known.n !== numbers.length) refuse('专业不存在')
+  return numbers
+}
+
 /** A paid-listing bid, waiting to be paid; answers its order. */
 export function bid(sandbox: Sandbox, account: SessionAccount, input: BidForm) {
   const { db } = sandbox
   const cents = toCents(input.price)
   if (cents === undefined || cents <= 0) refuse('请输入正确的出价金额')
+  const chosen = chosenMajors(sandbox, input.majors)
   return db.transaction(() => {
     const id = Number(
       db
         .prepare('INSERT INTO paid_listings (shop_id, time_duration, time_type, majors, num, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(account.shopId, Number(input.timeDuration), input.timeType, JSON.stringify(input.majors ?? []), input.num ?? '', cents, sandbox.now()).lastInsertRowid,
+        .run(account.shopId, Number(input.timeDuration), input.timeType, JSON.stringify(chosen), input.num ?? '', cents, sandbox.now()).lastInsertRowid,
     )
     const orderNo = `PL${String(sandbox.now()).slice(-8)}${String(id).padStart(4, '0')}`
     db.prepare('UPDATE paid_listings SET order_no = ? WHERE id = ?').run(orderNo, id)
@@ -190,15 +205,18 @@ function unpaidListing(sandbox: Sandbox, shopId: number, orderNo: string) {
   return row
 }
 
-/** Pays a listing from the balance. */
+/**
+ * Pays a listing from the balance, in one transaction with its statement line, so an order is paid
+ * once. Money still being settled is part of the balance but not spendable: the free amount pays.
+ */
 export function payFromBalance(sandbox: Sandbox, account: SessionAccount, orderNo: string): void {
   const { db } = sandbox
   db.transaction(() => {
     const listing = unpaidListing(sandbox, account.shopId, orderNo)
     const funds = fundsOf(sandbox, account.shopId)
-    if (funds.balance_cents < listing.price_cents) refuse('余额不足')
+    if (funds.free_cents < listing.price_cents) refuse('可用余额不足')
     const balance = funds.balance_cents - listing.price_cents
-    db.prepare('UPDATE shops SET balance_cents = ?, free_cents = MIN(free_cents, ?) WHERE id = ?').run(balance, balance, account.shopId)
+    db.prepare('UPDATE shops SET balance_cents = ?, free_cents = free_cents - ? WHERE id = ?').run(balance, listing.price_cents, account.shopId)
     db.prepare('UPDATE paid_listings SET paid = 1 WHERE id = ?').run(listing.id)
     db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_change_cents, money_balance_cents, created_at) VALUES (?, ?, 3001, ?, '已支付', ?, ?, ?)").run(
       account.shopId,

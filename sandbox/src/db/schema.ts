@@ -272,4 +272,91 @@ export const migrations: string[] = [
   );
   CREATE INDEX community_kind ON community_records(kind, ref);
   `,
+  `
+  DROP TABLE community_records;
+  CREATE TABLE circles (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    head_img TEXT NOT NULL,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    invite_code TEXT NOT NULL DEFAULT '',
+    qualification TEXT NOT NULL DEFAULT '',
+    card_front TEXT NOT NULL DEFAULT '',
+    card_reverse TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE community_groups (
+    group_no TEXT PRIMARY KEY,
+    owner_shop_id INTEGER REFERENCES shops(id),
+    name TEXT NOT NULL,
+    head_img TEXT NOT NULL DEFAULT '',
+    introduce TEXT NOT NULL DEFAULT '',
+    qr_code TEXT NOT NULL DEFAULT '',
+    tag TEXT NOT NULL DEFAULT '',
+    people_num INTEGER NOT NULL,
+    seats_taken INTEGER NOT NULL DEFAULT 0,
+    is_recommend INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE group_members (
+    id INTEGER PRIMARY KEY,
+    group_no TEXT NOT NULL REFERENCES community_groups(group_no) ON DELETE CASCADE,
+    uid INTEGER NOT NULL,
+    nick_name TEXT NOT NULL,
+    head_img TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 1,
+    role TEXT NOT NULL DEFAULT '成员',
+    UNIQUE (group_no, uid)
+  );
+  CREATE TABLE parties (
+    activity_no TEXT PRIMARY KEY,
+    owner_shop_id INTEGER REFERENCES shops(id),
+    name TEXT NOT NULL,
+    img TEXT NOT NULL DEFAULT '',
+    time_info TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL DEFAULT '',
+    longitude REAL NOT NULL DEFAULT 0,
+    latitude REAL NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT '已结束',
+    disband_reason TEXT NOT NULL DEFAULT '',
+    group_no TEXT REFERENCES community_groups(group_no),
+    wx_group_img TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE party_tickets (
+    ticket_no TEXT PRIMARY KEY,
+    activity_no TEXT NOT NULL REFERENCES parties(activity_no),
+    name TEXT NOT NULL,
+    price TEXT NOT NULL,
+    ticket_num INTEGER NOT NULL DEFAULT 1,
+    sign_up_fields TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE party_orders (
+    order_no TEXT PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    ticket_no TEXT NOT NULL REFERENCES party_tickets(ticket_no),
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // The majors a paid listing is bought for: reference data like the banks, so older databases get them too.
+  `
+  CREATE TABLE majors (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  INSERT INTO majors (id, name) VALUES
+    (1, '计算机科学与技术'), (2, '软件工程'), (3, '临床医学'), (4, '法学'), (5, '会计学'),
+    (6, '金融学'), (7, '英语'), (8, '机械工程'), (9, '土木工程'), (10, '视觉传达设计');
+  `,
+  // Wrong tries burn a code; the send time gives the per-phone hourly cap.
+  `
+  ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+  `,
 ]

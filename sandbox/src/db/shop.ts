@@ -71,11 +71,11 @@ export function subAccounts(sandbox: Sandbox, owner: SessionAccount, page: Page)
 }
 
 /** Adds a sub-account, or edits one (`objId`); answers whether it was an edit. */
-export function saveSubAccount(sandbox: Sandbox, owner: SessionAccount, input: SubAccountForm): 'added' | 'edited' {
+export async function saveSubAccount(sandbox: Sandbox, owner: SessionAccount, input: SubAccountForm): Promise<'added' | 'edited'> {
   const { db } = sandbox
   if (input.password.length < 6) refuse('密码至少6位')
   // The form sends the password as typed, like the login form.
-  const passwordHash = hashDigest(digestPassword(input.password))
+  const passwordHash = await hashDigest(digestPassword(input.password))
   const taken = db.prepare('SELECT id FROM accounts WHERE (username = ? OR phone = ?)').all(input.phone, input.phone) as { id: number }[]
   const record = (input.record ?? '').trim()
   if (input.objId) {

@@ -1,4 +1,4 @@
-import { me, type Api, type Sandbox } from '../context.js'
+import { me, owner, type Api, type Sandbox } from '../context.js'
 import { ok, refuse } from '../envelope.js'
 import * as accounts from '../db/account.js'
 import * as schema from '../schemas/account.js'
@@ -6,27 +6,27 @@ import * as schema from '../schemas/account.js'
 const open = { open: true }
 
 export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
-  app.post('/mall_app/v1/login', { config: open, schema: schema.login }, async (request) => ok(accounts.login(sandbox, request.body.username, request.body.password), '登录成功'))
+  app.post('/mall_app/v1/login', { config: open, schema: schema.login }, async (request) => ok(await accounts.login(sandbox, request.body.username, request.body.password, request.ip), '登录成功'))
 
   app.post('/mall_app/v1/login_onetap', { config: open }, async () => {
     // There is no carrier here to confirm the phone number: logging anyone in unchecked would be a hole.
     refuse('一键登录暂不可用，请使用账号密码登录')
   })
 
-  app.post('/mall_app/open/v1/register', { config: open, schema: schema.phoneCodeForm }, async (request) => ok({ token: accounts.register(sandbox, request.body) }, '注册成功'))
+  app.post('/mall_app/open/v1/register', { config: open, schema: schema.phoneCodeForm }, async (request) => ok({ token: await accounts.register(sandbox, request.body, request.ip) }, '注册成功'))
 
   app.post('/mall_app/open/v1/forget_pwd', { config: open, schema: schema.phoneCodeForm }, async (request) => {
-    accounts.resetPassword(sandbox, request.body)
+    await accounts.resetPassword(sandbox, request.body, request.ip)
     return ok(null, '密码已重置')
   })
 
   app.post('/mall_app/v1/update_pwd', { schema: schema.updatePassword }, async (request) => {
-    accounts.updatePassword(sandbox, me(request), request.body.oldPassword, request.body.password)
+    await accounts.updatePassword(sandbox, me(request), request.body.oldPassword, request.body.password)
     return ok(null, '修改成功')
   })
 
   app.post('/mall_app/open/v1/send_sms', { config: open, schema: schema.sendSms }, async (request) => {
-    accounts.sendSms(sandbox, request.body.phone, request.body.type)
+    accounts.sendSms(sandbox, request.body.phone, request.body.type, request.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -36,13 +36,19 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   app.get('/mall_app/main/v1/audit_list', async (request) => ok(accounts.counters(sandbox, me(request))))
 
   app.get('/mall_app/main/v1/update_info', { schema: schema.shopForm }, async (request) => {
-    accounts.updateShop(sandbox, me(request), request.query)
+    accounts.updateShop(sandbox, owner(request), request.query)
     return ok(null, '保存成功')
   })
 
   app.get('/mall_app/v1/register_push', { schema: schema.registerPush }, async (request) => {
     sandbox.push.bind(request.query.cid, me(request).id, sandbox.now())
     return ok(null, '注册成功')
+  })
+
+  // The same one-field query as the registration: the device's client id.
+  app.get('/mall_app/v1/unregister_push', { schema: schema.registerPush }, async (request) => {
+    sandbox.push.unbind(request.query.cid, me(request).id)
+    return ok(null, '已解除')
   })
 
   app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(request.query.longitude, request.query.latitude)))
@@ -55,7 +61,7 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   })
 
   app.get('/api/mime/v1/freeze', async (request) => {
-    accounts.freeze(sandbox, me(request))
+    accounts.freeze(sandbox, owner(request))
     return ok(null, '注销成功')
   })
 }

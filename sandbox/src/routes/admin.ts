@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import type { Api, Sandbox } from '../context.js'
+import { RIGHTS_CODE, type Api, type Sandbox } from '../context.js'
 import { ApiError, ok, refuse } from '../envelope.js'
 import { buyerSays } from '../db/messaging.js'
 import { createPaidOrder } from '../db/seed/index.js'
@@ -12,10 +12,11 @@ const open = { open: true }
 /** Tester actions for the command line: loopback only, and only with the key written to the data folder. */
 export async function adminRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   const guard = async (request: FastifyRequest) => {
-    const key = String(request.headers['x-sandbox-admin'] ?? '')
-    const expected = sandbox.adminKey ?? ''
-    const sameKey = expected !== '' && key.length === expected.length && timingSafeEqual(Buffer.from(key), Buffer.from(expected))
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !sameKey) throw new ApiError('无权访问', 403, 403)
+    const key = Buffer.from(String(request.headers['x-sandbox-admin'] ?? ''))
+    const expected = Buffer.from(sandbox.adminKey ?? '')
+    // Byte lengths: a key of equal characters but other bytes (non-ASCII) must not reach timingSafeEqual.
+    const sameKey = expected.length > 0 && key.length === expected.length && timingSafeEqual(key, expected)
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !sameKey) throw new ApiError('无权访问', RIGHTS_CODE, 403)
   }
   const shopOf = (body: { shopId?: number } | undefined) => Number(body?.shopId) || 1
 

@@ -4,66 +4,53 @@ import * as community from '../db/community.js'
 import * as schema from '../schemas/community.js'
 
 export async function communityRoutes(app: Api, sandbox: Sandbox): Promise<void> {
-  app.get('/api/community/v1/circle_types', { schema: schema.circleTypes }, async () => ok(community.CIRCLE_TYPES))
-
-  app.post('/api/community/v1/create_circle', { schema: schema.createCircle }, async (request) => {
+  app.get('/api/community/v1/circle_types', { schema: schema.circleTypes }, async (request) => {
     me(request)
-    community.createCircle(sandbox, request.body)
-    return ok(null, '创建成功')
+    return ok(community.CIRCLE_TYPES)
   })
 
+  app.post('/api/community/v1/create_circle', { schema: schema.createCircle }, async (request) =>
+    ok({ objId: community.createCircle(sandbox, me(request), request.body) }, '创建成功'),
+  )
+
   app.post('/api/community/v1/disband_party', { schema: schema.disbandParty }, async (request) => {
-    me(request)
-    community.disbandParty(sandbox, request.body.activityNo)
+    community.disbandParty(sandbox, me(request), request.body.activityNo, request.body.reason)
     return ok(null, '解散成功')
   })
 
-  app.get('/api/community/v1/group_info', { schema: schema.groupInfo }, async (request) => {
-    me(request)
-    return ok(community.groupInfo(sandbox, request.query.groupNo))
-  })
+  app.get('/api/community/v1/group_info', { schema: schema.groupInfo }, async (request) => ok(community.groupInfo(sandbox, me(request), request.query.groupNo)))
 
   app.get('/api/community/v1/join_group', { schema: schema.byGroupNo }, async (request) => {
-    me(request)
-    community.requireGroup(sandbox, request.query.groupNo)
-    return ok(null, '已提交加群申请')
+    community.joinGroup(sandbox, me(request), request.query.groupNo)
+    return ok(null, '加群成功')
   })
 
-  app.get('/api/community/v1/group_members', { schema: schema.byGroupId }, async (request) => {
-    me(request)
-    return ok(community.members(sandbox, request.query.groupId))
-  })
+  app.get('/api/community/v1/group_members', { schema: schema.byGroupId }, async (request) => ok(community.groupMembers(sandbox, me(request), request.query.groupId)))
 
   app.post('/api/community/v1/rename_group', { schema: schema.renameGroup }, async (request) => {
-    me(request)
-    community.renameGroup(sandbox, request.body.id, request.body.name)
+    community.renameGroup(sandbox, me(request), request.body.id, request.body.name)
     return ok(null, '修改成功')
   })
 
   app.get('/api/community/v1/quit_group', { schema: schema.byGroupId }, async (request) => {
-    me(request)
-    community.requireGroup(sandbox, request.query.groupId)
+    community.quitGroup(sandbox, me(request), request.query.groupId)
     return ok(null, '退出成功')
   })
 
-  app.get('/api/community/v1/members_by_uids', { schema: schema.membersByUids }, async (request) => {
-    me(request)
-    return ok(community.membersByUids(sandbox, request.query.uids))
-  })
+  app.get('/api/community/v1/members_by_uids', { schema: schema.membersByUids }, async (request) => ok(community.membersByUids(sandbox, me(request), request.query.uids)))
 
-  app.get('/api/community/v1/group_member_list', { schema: schema.memberList }, async (request) => {
-    me(request)
-    return ok(community.memberList(sandbox, request.query, pageOf(request.query)))
-  })
+  app.get('/api/community/v1/group_member_list', { schema: schema.memberList }, async (request) =>
+    ok(community.memberList(sandbox, me(request), request.query, pageOf(request.query))),
+  )
 
   app.get('/api/community/v1/high_quality_groups', { schema: schema.groups }, async (request) => {
     me(request)
-    return ok(community.groups(sandbox, pageOf(request.query)))
+    return ok(community.highQualityGroups(sandbox, request.query.type, pageOf(request.query)))
   })
 
   app.get('/api/community/v1/history_parties', { schema: schema.parties }, async (request) => {
     me(request)
-    return ok(community.parties(sandbox, pageOf(request.query)))
+    return ok(community.historyParties(sandbox, pageOf(request.query)))
   })
 
   app.get('/api/community/v1/ticket_form', { schema: schema.ticketForm }, async (request) => {
@@ -71,8 +58,5 @@ export async function communityRoutes(app: Api, sandbox: Sandbox): Promise<void>
     return ok(community.ticketForm(sandbox, request.query.ticketNo))
   })
 
-  app.get('/api/community/v1/party_order', { schema: schema.partyOrder }, async (request) => {
-    me(request)
-    return ok(community.partyOrder(sandbox, request.query.orderNo))
-  })
+  app.get('/api/community/v1/party_order', { schema: schema.partyOrder }, async (request) => ok(community.partyOrder(sandbox, me(request), request.query.orderNo)))
 }

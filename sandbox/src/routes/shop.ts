@@ -1,13 +1,9 @@
-import { me, type Api, type Sandbox } from '../context.js'
-import { ok, pageOf, refuse } from '../envelope.js'
+import { me, owner, type Api, type Sandbox } from '../context.js'
+import { ok, pageOf } from '../envelope.js'
 import * as shop from '../db/shop.js'
 import * as schema from '../schemas/shop.js'
 
-const ownerOf = (request: Parameters<typeof me>[0]) => {
-  const account = me(request)
-  if (account.parentId !== null) refuse('子账号无权管理子账号', 403)
-  return account
-}
+const ownerOf = (request: Parameters<typeof me>[0]) => owner(request, '子账号无权管理子账号')
 
 /** Coupons and sub-accounts of the shop. */
 export async function shopRoutes(app: Api, sandbox: Sandbox): Promise<void> {
@@ -23,7 +19,7 @@ export async function shopRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   app.get('/mall_app/login_check/v1/list_data', { schema: schema.byPage }, async (request) => ok(shop.subAccounts(sandbox, ownerOf(request), pageOf(request.query))))
 
   app.post('/mall_app/login_check/v1/add', { schema: schema.subAccount }, async (request) =>
-    ok(null, shop.saveSubAccount(sandbox, ownerOf(request), request.body) === 'edited' ? '修改成功' : '新增成功'),
+    ok(null, (await shop.saveSubAccount(sandbox, ownerOf(request), request.body)) === 'edited' ? '修改成功' : '新增成功'),
   )
 
   app.get('/mall_app/login_check/v1/del', { schema: schema.byPhone }, async (request) => {

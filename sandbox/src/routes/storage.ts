@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { me, type Api, type Sandbox } from '../context.js'
+import { me, RIGHTS_CODE, type Api, type Sandbox } from '../context.js'
 import * as schema from '../schemas/site.js'
 import { ApiError, failure, ok } from '../envelope.js'
 import { checkUpload, extensionOf, posterSvg } from '../storage.js'
@@ -13,16 +13,15 @@ interface ReceivedForm {
 async function readForm(request: FastifyRequest): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new ApiError('请以 multipart/form-data 上传文件', 400, 400)
   const form: ReceivedForm = { fields: {} }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (form.file) {
-        await part.toBuffer()
-        continue
-      }
-      form.file = { name: part.filename || '', data: await part.toBuffer() }
-    } else {
-      form.fields[part.fieldname] = String(part.value ?? '')
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') form.file = { name: part.filename || '', data: await part.toBuffer() }
+      else form.fields[part.fieldname] = String(part.value ?? '')
     }
+  } catch (error) {
+    // The parser's own complaints about a broken form carry no status; the plugin's limits do.
+    if (error instanceof Error && 'statusCode' in error) throw error
+    throw new ApiError('上传内容格式不正确', 400, 400)
   }
   return form
 }
@@ -38,7 +37,7 @@ export async function storageRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   const storeSigned = (check: (fields: Record<string, string>) => string | undefined) => async (request: FastifyRequest) => {
     const form = await readForm(request)
     const refusal = check(form.fields)
-    if (refusal) throw new ApiError(refusal, 403, 403)
+    if (refusal) throw new ApiError(refusal, RIGHTS_CODE, 403)
     if (!form.file) throw new ApiError('缺少文件', 400, 400)
     const key = form.fields.key
     checkUpload(key, form.file.data.length)

@@ -74,11 +74,6 @@ describe('PushRouter.onMessage', () => {
     ['no data', { type: 'receive' }],
     ['no payload', { type: 'receive', data: {} }],
     ['the cloud-event channel', message({ channel: CLOUD_EVENT_CHANNEL, jumpType: 'im', im: {} })],
-    ['a payload that is text', message('{"jumpType":"im"}')],
-    ['a payload that is a list', message([1])],
-    ['a jumpType that is not text', message({ jumpType: 1 })],
-    ['a jumpPage that is not text', message({ jumpType: 'navigateTo', jumpPage: { url: '/pages/x' } })],
-    ['an im that is not a record', message({ jumpType: 'im', im: 'hi' })],
     ['a message that is not a record', 'garbage'],
     ['nothing', undefined],
   ])('raises nothing for %s', (_case, pushed) => {
@@ -86,6 +81,29 @@ describe('PushRouter.onMessage', () => {
     expect(events).toEqual([])
     expect(platform.navigateTo).not.toHaveBeenCalled()
     expect(platform.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('PushRouter.onMessage with unusable fields', () => {
+  it.each([
+    ['a jumpType that is not text', { jumpType: 1, title: 't' }, { title: 't' }, []],
+    ['a channel that is not text', { channel: 7, jumpType: 'im', im: { id: 2 } }, { jumpType: 'im', im: { id: 2 } }, [['imMessage', { id: 2 }]]],
+    ['a jumpPage that is not text', { jumpType: 'navigateTo', jumpPage: { url: '/pages/x' } }, { jumpType: 'navigateTo' }, []],
+    ['an im sent as JSON text', { jumpType: 'im', im: '{"id":3,"content":"在吗"}' }, { jumpType: 'im', im: { id: 3, content: '在吗' } }, [['imMessage', { id: 3, content: '在吗' }]]],
+    ['an im that is plain text', { jumpType: 'im', im: 'hi' }, { jumpType: 'im' }, [['imMessage', undefined]]],
+  ])('raises pushMessage for %s, ignoring only that field', (_case, payload, raised, more) => {
+    PushRouter.onMessage(message(payload))
+    expect(events).toEqual([['pushMessage', raised], ...more])
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a payload that is JSON text', '{"jumpType":"navigateTo","jumpPage":"/pages/coupon"}', { jumpType: 'navigateTo', jumpPage: '/pages/coupon' }],
+    ['a payload that is a list', [1], [1]],
+    ['a payload that is plain text', 'hello', 'hello'],
+  ])('raises pushMessage for %s', (_case, payload, raised) => {
+    PushRouter.onMessage(message(payload))
+    expect(events).toEqual([['pushMessage', raised]])
   })
 })
 

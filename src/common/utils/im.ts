@@ -20,20 +20,46 @@ export interface PushPayload {
 
 const absent = (value: unknown): boolean => value === undefined || value === null
 
-/** The payload when its fields have the types routing relies on; otherwise undefined (and logged). */
-function readPayload(message: unknown): PushPayload | undefined {
+/** A record, or a text holding one as JSON (some push services deliver fields as JSON text). */
+function asRecord(value: unknown): PlainRecord | undefined {
+  if (isPlainRecord(value)) return value
+  if (typeof value !== 'string' || !value.trim().startsWith('{')) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isPlainRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The payload with every field routing reads in a usable form: a text `channel`, `jumpType` and
+ * `jumpPage`, a record `im` (parsed when it came as JSON text). An unusable field is left out and
+ * logged; the rest of the payload still counts. Undefined only when the message has no payload.
+ */
+function readPayload(message: unknown): PushPayload | unknown {
   if (!isPlainRecord(message) || !isPlainRecord(message.data) || absent(message.data.payload)) return undefined
-  const payload = message.data.payload
-  if (!isPlainRecord(payload)) {
-    console.warn(SOURCE, 'push payload is not a record; dropped', payload)
-    return undefined
+  const given = message.data.payload
+  const record = asRecord(given)
+  if (!record) {
+    console.warn(SOURCE, 'push payload is not a record; only the general event is raised', given)
+    return given
   }
-  const wrong = (['channel', 'jumpType', 'jumpPage'] as const).find((field) => !absent(payload[field]) && typeof payload[field] !== 'string')
-  if (wrong || (!absent(payload.im) && !isPlainRecord(payload.im))) {
-    console.warn(SOURCE, `push payload field "${wrong ?? 'im'}" has the wrong type; dropped`, payload)
-    return undefined
+  const payload: PushPayload = { ...record }
+  for (const field of ['channel', 'jumpType', 'jumpPage'] as const) {
+    if (absent(payload[field]) || typeof payload[field] === 'string') continue
+    console.warn(SOURCE, `push payload field "${field}" is not text; ignored`, payload[field])
+    delete payload[field]
   }
-  return payload as PushPayload
+  if (!absent(payload.im)) {
+    const im = asRecord(payload.im)
+    if (im) payload.im = im
+    else {
+      console.warn(SOURCE, 'push payload field "im" is not a chat record; ignored', payload.im)
+      delete payload.im
+    }
+  }
+  return payload
 }
 
 function jumpTarget(payload: PushPayload): string | undefined {
@@ -45,8 +71,14 @@ function jumpTarget(payload: PushPayload): string | undefined {
 
 function onMessage(message: PushMessage | unknown): void {
   console.log(SOURCE, 'push message', message)
-  const payload = readPayload(message)
-  if (!payload) return
+  const read = readPayload(message)
+  if (read === undefined) return
+  if (!isPlainRecord(read)) {
+    // Nothing to route, but the session still learns that something arrived.
+    eventBus.emit(PUSH_MESSAGE_EVENT, read)
+    return
+  }
+  const payload = read as PushPayload
   if (payload.channel === CLOUD_EVENT_CHANNEL) return
   eventBus.emit(PUSH_MESSAGE_EVENT, payload)
   switch (payload.jumpType) {
@@ -73,22 +105,56 @@ function onMessage(message: PushMessage | unknown): void {
   }
 }
 
+let subscribed = false
+
 /** Subscribes to the platform's push messages; calling it again leaves one subscription. */
 function init(): void {
   offPushMessage(onMessage)
   onPushMessage(onMessage)
+  subscribed = true
 }
+
+/** Subscribes unless already subscribed, so an open stream is not reopened (login). */
+function start(): void {
+  if (!subscribed) init()
+}
+
+/** Unsubscribes; with no other listener the platform closes the push stream (logout). */
+function stop(): void {
+  offPushMessage(onMessage)
+  subscribed = false
+}
+
+/** The client id the server last bound to the session, for the unbinding at logout. */
+let registeredCid: string | undefined
 
 /** Sends this device's push client id to the server; resolves with the answer, or undefined on failure. */
 async function registerPush(): Promise<unknown> {
   try {
     const cid = await getPushClientId()
-    return await api.registerPush({ cid })
+    const answer = await api.registerPush({ cid })
+    registeredCid = cid
+    return answer
   } catch (error) {
     console.error(SOURCE, 'registerPush', error)
     return undefined
   }
 }
 
-export const PushRouter = Object.freeze({ init, onMessage, registerPush })
+/**
+ * Tells the server to stop pushing the current account's messages to this device; call while the
+ * token is still set. Resolves with the answer, or undefined when nothing was bound or it failed.
+ */
+function unregisterPush(): Promise<unknown> {
+  const cid = registeredCid
+  registeredCid = undefined
+  if (!cid) return Promise.resolve(undefined)
+  // Sent at once (no await before it), so the request still carries the token that logout clears next.
+  return api.unregisterPush({ cid }).catch((error: unknown) => {
+    console.error(SOURCE, 'unregisterPush', error)
+    return undefined
+  })
+}
+
+export const PushRouter = Object.freeze({ init, start, stop, onMessage, registerPush, unregisterPush })
 export default PushRouter

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { setAppConfigForTests } from '@/platform/config'
 import MyGoods from './my-goods.vue'
 import type { GoodsRow } from './goodsRow'
+
+afterEach(() => setAppConfigForTests({ fileBaseUrl: '' }))
 
 describe('my-goods', () => {
   it.each<[string, GoodsRow, string]>([
@@ -24,6 +27,15 @@ describe('my-goods', () => {
     const img = wrapper.find('img')
     expect(img.exists() ? img.attributes('src') : undefined).toBe(picture)
     expect([wrapper.get('.my-goods__name').text(), wrapper.get('.my-goods__spec').text()]).toEqual([name, spec])
+  })
+
+  it.each([
+    ['a server path', '/storage/files/merchant/a.png', 'https://files.test/storage/files/merchant/a.png'],
+    ['a path without a leading slash', 'merchant/b.png', 'https://files.test/merchant/b.png'],
+    ['a full address', 'https://cdn.test/c.png', 'https://cdn.test/c.png'],
+  ])('shows %s after the file base address', (_case, img, src) => {
+    setAppConfigForTests({ fileBaseUrl: 'https://files.test/' })
+    expect(mount(MyGoods, { props: { info: { img } } }).get('img').attributes('src')).toBe(src)
   })
 
   it('puts the default content and then the left content after the price', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import XAmount from './x-amount.vue'
+import { fittedFontSize, MIN_FITTED_FONT_SIZE } from './amount'
 
 const parts = (props: Record<string, unknown>) => {
   const wrapper = mount(XAmount, { props })
@@ -39,5 +40,25 @@ describe('x-amount', () => {
     }
     expect((marked.symbol.element as HTMLElement).style.color).toBe('blue')
     expect((marked.value.element as HTMLElement).style.color).toBe('red')
+  })
+})
+
+describe('x-amount fitted to a width', () => {
+  it.each([
+    ['a short sum keeps its size', '12.00', 200, 42],
+    ['no width never shrinks', '12345678.90', 0, 42],
+  ])('%s', (_case, amount, width, size) => {
+    expect(fittedFontSize(amount, '￥', 42, 1.5, width)).toBe(size)
+  })
+
+  it('shrinks a five-digit sum until sign and digits fit, and never below the floor', () => {
+    const size = fittedFontSize('12345.67', '￥', 42, 1.5, 200)
+    expect(size).toBeLessThan(42)
+    // 7 digits, a point and the sign at two thirds: within 200 rpx at the fitted size.
+    expect((7 * 0.62 + 0.32 + 1 / 1.5) * size).toBeLessThanOrEqual(200)
+    expect(fittedFontSize('12345678901234567890.12', '￥', 42, 1.5, 200)).toBe(MIN_FITTED_FONT_SIZE)
+    const { symbol, value } = parts({ amount: '12345.67', fontSize: 42, maxWidth: 200 })
+    expect((value.element as HTMLElement).style.fontSize).toBe(`calc(${size} * var(--rpx))`)
+    expect((symbol.element as HTMLElement).style.fontSize).toBe(`calc(${Math.round((size / 1.5) * 1000) / 1000} * var(--rpx))`)
   })
 })

@@ -36,7 +36,10 @@ class FakeBrowser implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// Several timer rounds: a traversal's popstate may be scheduled only after an earlier one ran.
+const settle = async () => {
+  for (let round = 0; round < 4; round++) await new Promise((resolve) => setTimeout(resolve, 5))
+}
 
 function setup(listener: Partial<HistoryListener> = {}) {
   const browser = new FakeBrowser()
@@ -101,6 +104,21 @@ describe('HistoryModel', () => {
     await settle()
     expect(browser.urls).toEqual(['#/tab', '#/c'])
     expect(browser.index).toBe(1)
+  })
+
+  it('follows a back the user pressed while the app\'s own back was under way', async () => {
+    const { browser, model, back } = setup()
+    model.pushed('#/a')
+    model.pushed('#/b')
+    model.pushed('#/c')
+    // The app goes back one page; before that lands, the user's back takes the browser one further.
+    browser.go = () => undefined
+    model.wentBack(1)
+    browser.index = 1
+    model.popped(browser.entries[1].state, browser.entries[1].url)
+    expect(back).toHaveBeenCalledWith(1)
+    model.pushed('#/d')
+    expect(browser.urls).toEqual(['#/home', '#/a', '#/d'])
   })
 
   it('resumes after a reload where the earlier visit left off', async () => {

@@ -104,19 +104,32 @@ export class HistoryModel {
   /** Feed every popstate here. */
   popped(state: unknown, url: string): void {
     if (this.awaiting) {
-      const { then } = this.awaiting
+      const { target, then } = this.awaiting
       this.awaiting = undefined
       then?.()
+      // Every popstate ends the awaited traversal. One that lands elsewhere than its target also
+      // carries a move of the user's own (a back pressed while it was under way): the stack follows it.
+      if (this.landedAt(state) !== target) this.follow(state, url)
       this.flush()
       return
     }
+    this.follow(state, url)
+  }
+
+  /** The position a popstate landed on: an entry from an earlier load of the app lies below this visit. */
+  private landedAt(state: unknown): number | undefined {
+    if (!isHostState(state)) return undefined
+    return state.hostSession === this.session ? state.hostPosition : this.base - 1
+  }
+
+  /** Brings the stack to where the user moved the browser. */
+  private follow(state: unknown, url: string): void {
     const current = this.position
-    if (!isHostState(state)) {
+    const landed = this.landedAt(state)
+    if (landed === undefined) {
       this.openForeign(current + 1, url)
       return
     }
-    // An entry from an earlier load of the app lies below everything of this visit.
-    const landed = state.hostSession === this.session ? state.hostPosition : this.base - 1
     if (landed > current) {
       // Forward into pages that were closed: step back to where the stack is.
       this.traverse(landed, current)

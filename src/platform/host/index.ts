@@ -111,6 +111,12 @@ export function addressedRoute(): string {
   return parsePageUrl(currentHash().replace(/^#/, '')).route
 }
 
+/** Scrolls the page on top of the stack; `duration` 0 jumps at once. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const scroller = document.querySelector<HTMLElement>('.host-page--top .host-page__scroll')
+  scroller?.scrollTo({ top: Math.max(0, options.scrollTop), behavior: options.duration ? 'smooth' : 'auto' })
+}
+
 export function navigateTo(options: NavigateOptions): Promise<NavigateResult> {
   return navigation('navigateTo', options?.url, (controller, url) =>
     controller.push(url, options?.events).then((eventChannel) => ({ eventChannel })),

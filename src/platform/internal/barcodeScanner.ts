@@ -127,16 +127,26 @@ async function scanCamera(formats: readonly string[]): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve, reject) => {
     let finished = false
     let timer: ReturnType<typeof setTimeout> | undefined
+    const cancel = (): void => finish(() => reject(failure('cancel')))
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') cancel()
+    }
     const finish = (settle: () => void): void => {
       if (finished) return
       finished = true
       clearTimeout(timer)
+      window.removeEventListener('popstate', cancel)
+      window.removeEventListener('keydown', onKey)
       stream.getTracks().forEach((track) => track.stop())
       view.video.srcObject = null
       view.root.remove()
       settle()
     }
-    view.cancel.addEventListener('click', () => finish(() => reject(failure('cancel'))))
+    view.cancel.addEventListener('click', cancel)
+    // Leaving the page (the back button) or Escape closes the camera instead of leaving it running.
+    window.addEventListener('popstate', cancel)
+    window.addEventListener('keydown', onKey)
+    view.cancel.focus()
     const look = async (): Promise<void> => {
       if (finished) return
       try {

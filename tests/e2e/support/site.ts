@@ -1,8 +1,12 @@
-/** Builds a site with Vite into a temporary folder for one browser suite, and removes it afterwards. */
+/** Builds a site with Vite into a temporary folder for one browser suite, and removes it afterwards; `useBrowserSite` sets a whole suite up. */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
+import { afterAll, beforeAll } from 'vitest'
+import { collectConsoleErrors, launchBrowser, newPhoneContext } from './browser'
+import { startTestSandbox, type TestSandbox } from './sandbox'
 
 export const repoRoot = resolve(import.meta.dirname, '../../..')
 
@@ -22,4 +26,69 @@ export async function buildSite(name: string, config: InlineConfig = { root: rep
 export function buildFixture(folder: string): Promise<BuiltSite> {
   const root = resolve(import.meta.dirname, '..', 'fixtures', folder)
   return buildSite(folder, { configFile: join(root, 'vite.config.ts') })
+}
+
+/** What a suite runs against: the app itself (`{ app }`, built from the repository) or a fixture app of the suites. */
+export type SiteSource = { app: string } | { fixture: string }
+
+/** Something that serves the built site at `url` until closed. */
+export interface SiteServer {
+  url: string
+  close(): Promise<void>
+}
+
+export interface UseBrowserSiteOptions<S extends SiteServer> {
+  /**
+   * Serves the built folder: by default the sandbox (`startTestSandbox({ distDir })`), or the suite's own
+   * (a plain file server, a wrapped sandbox).
+   */
+  serve?: (distDir: string) => Promise<S>
+  /** Options of the browser context; a phone's viewport by default. */
+  context?: BrowserContextOptions
+}
+
+export interface BrowserSite<S extends SiteServer> {
+  site: BuiltSite
+  server: S
+  browser: Browser
+  /** One phone context for the suite. */
+  context: BrowserContext
+  /** A page of that context, opened before the suite's own set-up; its console errors are collected. */
+  page: Page
+  consoleErrors: ReturnType<typeof collectConsoleErrors>
+}
+
+/**
+ * Builds the site, serves it, launches Chromium with a phone context and a page before the suite's
+ * tests, and closes all of it afterwards, in reverse order. Call at the top of a suite file; read the
+ * fields from a `beforeAll` or a test (they are set once the set-up ran).
+ */
+export function useBrowserSite<S extends SiteServer = TestSandbox>(source: SiteSource, options: UseBrowserSiteOptions<S> = {}): BrowserSite<S> {
+  const parts: Partial<BrowserSite<S>> = {}
+  const handle = {} as BrowserSite<S>
+  for (const name of ['site', 'server', 'browser', 'context', 'page', 'consoleErrors'] as const) {
+    Object.defineProperty(handle, name, {
+      get() {
+        const value = parts[name]
+        if (value === undefined) throw new Error(`useBrowserSite: "${name}" is read before the suite's set-up ran`)
+        return value
+      },
+    })
+  }
+  beforeAll(async () => {
+    parts.site = 'app' in source ? await buildSite(source.app) : await buildFixture(source.fixture)
+    const serve = options.serve ?? ((distDir: string) => startTestSandbox({ distDir }) as unknown as Promise<S>)
+    parts.server = await serve(parts.site.outDir)
+    parts.browser = await launchBrowser()
+    parts.context = await newPhoneContext(parts.browser, options.context)
+    parts.page = await parts.context.newPage()
+    parts.consoleErrors = collectConsoleErrors(parts.page)
+  })
+  afterAll(async () => {
+    await parts.context?.close()
+    await parts.browser?.close()
+    await parts.server?.close()
+    parts.site?.remove()
+  })
+  return handle
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { sandboxRoot } from '../../settings.js'
-import { digestPassword, hashDigest } from '../../passwords.js'
+import { digestPassword, hashDigestSync as hashDigest } from '../../passwords.js'
 import { ADDRESSES, DAY, type SeedContext } from './context.js'
 
 const SUB_PASSWORD = 'sub123456'

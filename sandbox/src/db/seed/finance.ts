@@ -24,10 +24,11 @@ export function seedFinance(seed: SeedContext): void {
     const rate = Math.round(money * 0.05)
     insert.run(`FN${String(300000 + index)}`, 1001, orderNumberAt(at, 90000 + index), '已结算', money, rate, money - rate, 0, null, at)
   }
+  // Each line's balance is what it left; the newest leaves the shop's balance now.
   const withdrawals = [
-    [20000, 348050, 1102, 12, '已到账'],
-    [50000, 328050, 1102, 6, '已到账'],
-    [30000, 298050, 1102, 1, '审核中'],
+    [20000, 408050, 1102, 12, '已到账'],
+    [50000, 358050, 1102, 6, '已到账'],
+    [30000, 328050, 1102, 1, '审核中'],
   ] as const
   withdrawals.forEach(([money, balance, channel, daysAgo, label], index) => insert.run(`TX${String(200000 + index)}`, 2001, '', label, 0, 0, -money, balance, channel, now - daysAgo * DAY))
 

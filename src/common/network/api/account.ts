@@ -44,6 +44,8 @@ export const accountApi = {
   updateInfo: get('/mall_app/main/v1/update_info'),
   sendSms: post('/mall_app/open/v1/send_sms'),
   registerPush: get('/mall_app/v1/register_push'),
+  /** Drops this device's push binding (at logout): `cid`. */
+  unregisterPush: get('/mall_app/v1/unregister_push'),
   getRegion: get<RegionAnswer>('/mall_app/open/v1/get_region'),
   richText: get<string>('/mall_app/open/v1/rich_text'),
   feedback: post('/api/open/v1/feedback'),

@@ -1,8 +1,7 @@
 /** Money: statements, wallet, withdrawal, payout accounts, paid listing and payment. */
-import type { PagedList, ServerRecord } from '../types'
+import type { PagedList } from '../types'
+import type { BankEntry, IncomeRecord, ListingOrder, MajorEntry, PayoutAccounts, ShopFunds, WithdrawalRecord } from '@/common/types/finance'
 import { get, post } from './operation'
-
-type List = PagedList<ServerRecord>
 
 export interface WxPayParams {
   timeStamp: string
@@ -13,16 +12,18 @@ export interface WxPayParams {
 }
 
 export const financeApi = {
-  financeOrderList: get<List>('/mall_app/finance_order/v1/list_data'),
+  financeOrderList: get<PagedList<IncomeRecord>>('/mall_app/finance_order/v1/list_data'),
   /** The shop's money figures; screens reach it through the `useShopMallDeposit` hook. */
-  shopMallDeposit: get<ServerRecord>('/mall_app/finance_clear/v1/shop_mall_deposit'),
-  walletInfo: get<ServerRecord>('/api/mime/wallet/v1/info'),
-  withdrawalList: get<List>('/mall_app/finance_clear/v1/list_data'),
+  shopMallDeposit: get<ShopFunds>('/mall_app/finance_clear/v1/shop_mall_deposit'),
+  walletInfo: get<ShopFunds>('/api/mime/wallet/v1/info'),
+  withdrawalList: get<PagedList<WithdrawalRecord>>('/mall_app/finance_clear/v1/list_data'),
   withdrawal: post('/mall_app/finance_clear/v1/withdrawal'),
-  dealWay: get<ServerRecord>('/mall_app/finance_clear/wallet/v1/deal_way'),
+  dealWay: get<PayoutAccounts>('/mall_app/finance_clear/wallet/v1/deal_way'),
   bindPayout: post('/mall_app/finance_clear/wallet/v1/bind'),
-  bankList: get<ServerRecord[] | List>('/mall_app/open/v1/bank'),
-  paidListingBid: post('/mall_app/paid_listing/v1/bid'),
+  bankList: get<BankEntry[] | PagedList<BankEntry>>('/mall_app/open/v1/bank'),
+  paidListingBid: post<ListingOrder>('/mall_app/paid_listing/v1/bid'),
   balancePay: post('/mall_app/pay/v1/balance_pay'),
   wxPayParams: get<WxPayParams>('/mall_app/pay/v1/wx_pay_params'),
+  /** The majors a paid listing can be bought for. */
+  majorList: get<MajorEntry[]>('/mall_app/paid_listing/v1/majors'),
 }

@@ -1,4 +1,5 @@
 /** Chat with buyers and the notice lists. */
+import type { CommunityFriend } from '@/common/types/community'
 import type { ImMessage, ImSession, NoticeRecord } from '@/common/types/messaging'
 import type { PagedList, ServerRecord } from '../types'
 import { post } from './operation'
@@ -11,5 +12,5 @@ export const messagingApi = {
   addEmoticons: post('/api/im/addEmoticons'),
   delEmoticons: post('/api/im/delEmoticons'),
   msgList: post<PagedList<NoticeRecord>>('/api/msg/v1/list'),
-  friendList: post<PagedList<ServerRecord>>('/api/im/friend_list'),
+  friendList: post<PagedList<CommunityFriend>>('/api/im/friend_list'),
 }

@@ -38,6 +38,22 @@ describe('chat input state', () => {
     expect([input.keyboardHeight.value, input.moodShow.value, input.plusShow.value]).toEqual([0, false, false])
   })
 
+  it('closes the gap a panel left when the text area gains focus and no keyboard appears', () => {
+    vi.useFakeTimers()
+    let keyboard = 0
+    const input = useChatInput({ screen: { statusBarHeight: 0, safeAreaBottom: 800 }, hideKeyboard: vi.fn(), keyboardHeightNow: () => keyboard })
+    input.openMood()
+    input.onFocus()
+    vi.advanceTimersByTime(600)
+    expect(input.keyboardHeight.value).toBe(0)
+    input.openPlus()
+    input.onFocus()
+    keyboard = 280
+    input.onKeyboardHeight(280)
+    vi.advanceTimersByTime(600)
+    expect(input.keyboardHeight.value).toBe(280)
+  })
+
   it.each([
     [[2, 3, 4, 5], 63],
     [[3, 4, 1], 21],

@@ -15,6 +15,8 @@ export const TEXTAREA_PADDING = 5
 /** From the fourth line on the text scrolls inside the text area. */
 export const TEXTAREA_MAX_LINES = 3
 export const SCROLL_DELAY_MS = 300
+/** How long after the text area gains focus a keyboard that has not appeared counts as none (a hardware keyboard). */
+export const NO_KEYBOARD_AFTER_MS = 600
 /** A value beyond any list's height: setting it scrolls to the end. */
 const SCROLL_TO_END = 999999
 
@@ -27,6 +29,8 @@ export interface ScreenMetrics {
 export interface UseChatInputOptions {
   screen: ScreenMetrics
   hideKeyboard: () => void
+  /** The soft keyboard's height now, in px (0 when none is shown). */
+  keyboardHeightNow?: () => number
 }
 
 export interface UseChatInputReturn {
@@ -118,6 +122,13 @@ export function useChatInput(options: UseChatInputOptions): UseChatInputReturn {
       moodShow.value = false
       plusShow.value = false
       scrollToBottom()
+      // The panel's height is kept for the keyboard that takes its place; without one it would stay an empty gap.
+      const measure = options.keyboardHeightNow
+      if (measure) {
+        setTimeout(() => {
+          if (focus.value && !moodShow.value && !plusShow.value && measure() === 0) keyboardHeight.value = 0
+        }, NO_KEYBOARD_AFTER_MS)
+      }
     },
     onBlur() {
       focus.value = false

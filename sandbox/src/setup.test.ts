@@ -1,0 +1,69 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { runCli } from './cli.js'
+import { buildServer, startServer } from './server.js'
+import { userDataDir } from './settings.js'
+import { useTestServer } from './testing.js'
+
+const folders: string[] = []
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-setup-'))
+  folders.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+})
+
+describe('data folder', () => {
+  it.each([
+    ['linux', {}, '/home/u/.local/share/quorvale-sandbox'],
+    ['linux', { XDG_DATA_HOME: '/data' }, '/data/quorvale-sandbox'],
+    ['darwin', {}, '/home/u/Library/Application Support/quorvale-sandbox'],
+  ] as const)('defaults on %s (%j) to the user data folder, outside the working tree', (platform, env, expected) => {
+    expect(userDataDir(env, platform, '/home/u')).toBe(expected)
+  })
+
+  it('makes the storage secrets at first start, keeps them in the folder and reuses them', async () => {
+    const dir = tempDir()
+    const first = await buildServer({ dataDir: dir, settings: { logRequests: false } })
+    const secrets = { oss: first.sandbox.settings.ossSecret, qiniu: first.sandbox.settings.qiniuSecret }
+    await first.app.close()
+    expect(secrets.oss).toMatch(/^[\w-]{24,}$/)
+    expect(secrets.oss).not.toBe(secrets.qiniu)
+    expect(fs.statSync(path.join(dir, 'secrets.json')).mode & 0o077).toBe(0)
+    const again = await buildServer({ dataDir: dir, settings: { logRequests: false } })
+    expect({ oss: again.sandbox.settings.ossSecret, qiniu: again.sandbox.settings.qiniuSecret }).toEqual(secrets)
+    await again.app.close()
+    const other = await buildServer({ dataDir: tempDir(), settings: { logRequests: false } })
+    expect(other.sandbox.settings.ossSecret).not.toBe(secrets.oss)
+    await other.app.close()
+  })
+
+  it('refuses to listen beyond loopback while the built-in demo password is in use', async () => {
+    await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: tempDir(), settings: { logRequests: false } })).rejects.toThrow(/DEMO_PASSWORD/)
+    const running = await startServer({ host: '0.0.0.0', port: 0, dataDir: tempDir(), settings: { logRequests: false, demoPassword: 'a-long-own-password' } })
+    await running.close()
+  })
+})
+
+describe('command line', () => {
+  const server = useTestServer()
+
+  it('prints the latest valid code of a phone for the browser suites and testers', async () => {
+    vi.stubEnv('SANDBOX_DATA_DIR', server.dataDir)
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await server.post('/mall_app/open/v1/send_sms', { phone: '13800138000', type: '忘记密码' })
+    // The command line reads the real clock: keep the code valid for it.
+    server.sandbox.db.prepare('UPDATE sms_codes SET expires_at = ?').run(Date.now() + 60000)
+    await runCli(['sms', '13800138000'])
+    expect(printed).toHaveBeenCalledWith(server.smsCode('13800138000'))
+    await expect(runCli(['sms', '13900000000'])).rejects.toThrow('没有有效的验证码')
+    await expect(runCli(['sms', 'x'])).rejects.toThrow('用法')
+  })
+})

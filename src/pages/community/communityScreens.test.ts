@@ -1,0 +1,257 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the shared components, one line each */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import ContactWay from '../contactWay.vue'
+import InfoCollect from '../infoCollect.vue'
+import FreeMember from '../freeMember.vue'
+import GroupManage from '../groupManage.vue'
+import CreateCircle from '../createCircle.vue'
+import DisbandParty from '../disbandParty.vue'
+
+const api = vi.hoisted(() => ({
+  ticketForm: vi.fn(),
+  membersByUids: vi.fn(),
+  groupMemberList: vi.fn(),
+  groupMembers: vi.fn(),
+  renameGroup: vi.fn(),
+  quitGroup: vi.fn(),
+  circleTypes: vi.fn(),
+  createCircle: vi.fn(),
+  disbandParty: vi.fn(),
+}))
+const platform = vi.hoisted(() => ({ showModal: vi.fn(), showActionSheet: vi.fn(), pageScrollTo: vi.fn(), stored: {} as Record<string, unknown> }))
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { withPageHooks } = await import('../testing/screenHarness')
+  const real = await importOriginal<typeof import('@/platform')>()
+  return withPageHooks({
+    ...real,
+    showModal: platform.showModal,
+    showActionSheet: platform.showActionSheet,
+    pageScrollTo: platform.pageScrollTo,
+    getStorage: (key: string) => platform.stored[key],
+    setStorage: async (key: string, value: unknown) => void (platform.stored[key] = value),
+  })
+})
+vi.mock('@/common/network/api', () => ({ default: api }))
+vi.mock('@/hooks/useCommon', async () => {
+  const { common } = await import('../testing/screenHarness')
+  return { useCommon: () => common.current }
+})
+
+const formRows = {
+  'my-input': defineComponent({
+    props: { modelValue: { type: null, default: '' }, label: { type: String, default: '' }, mode: { type: String, default: 'input' } },
+    emits: ['update:modelValue', 'choose'],
+    setup: (props, { emit, slots }) => () =>
+      props.mode === 'input'
+        ? h('input', {
+            class: 'my-input',
+            'data-label': props.label,
+            value: props.modelValue,
+            onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
+          })
+        : h('div', { class: 'my-input', 'data-label': props.label, onClick: () => emit('choose') }, [String(props.modelValue ?? ''), slots.default?.()]),
+  }),
+  'my-upload-image': defineComponent({
+    props: { img: { type: String, default: '' } },
+    emits: ['update:img'],
+    setup: (_, { emit }) => () => h('button', { class: 'upload', onClick: () => emit('update:img', '/storage/files/x.png') }),
+  }),
+  plus: defineComponent({ setup: () => () => h('i') }),
+  'my-gender': defineComponent({ setup: () => () => h('i') }),
+}
+const kitControls = {
+  VanPopup: defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) }),
+  VanPicker: defineComponent({
+    emits: ['confirm'],
+    setup: (_, { emit }) => () => h('button', { class: 'pick-city', onClick: () => emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '深圳市' }] }) }),
+  }),
+}
+
+/** An opener channel the test can speak on. */
+function channel() {
+  const handlers: Record<string, (data: unknown) => void> = {}
+  return { emit: vi.fn(), on: vi.fn((event: string, handler: (data: unknown) => void) => void (handlers[event] = handler)), send: (event: string, data: unknown) => handlers[event]?.(data) }
+}
+
+const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRows, stubs: kitControls })
+const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
+let opener: ReturnType<typeof channel>
+const navBackAndEvent = vi.fn()
+
+beforeEach(() => {
+  resetScreenHarness()
+  Object.values(api).forEach((fn) => fn.mockReset().mockResolvedValue({}))
+  platform.showModal.mockReset()
+  platform.stored = {}
+  opener = channel()
+  Object.assign(common.current, { pageEvent: opener })
+  navBackAndEvent.mockReset()
+  Object.assign(common.current.gProps, { $navBackAndEvent: navBackAndEvent, $navToAndEvent: vi.fn() })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+describe('contacts', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['a broken stored value', '{not json'],
+    ['an empty list', []],
+    ['a list of something else', [1, 2]],
+  ])('with %s starts from the user record', async (_case, stored) => {
+    platform.stored.contactWay = stored
+    common.current.userStore.userInfo = { nickname: '店长', phone: '13800138000' }
+    const wrapper = await mountPage(ContactWay)
+    expect(wrapper.findAll('[data-label="联系人"]').map((input) => (input.element as HTMLInputElement).value)).toEqual(['店长'])
+    expect((wrapper.find('[data-label="手机号"]').element as HTMLInputElement).value).toBe('13800138000')
+  })
+
+  it('needs a name and a phone or WeChat on every contact, then stores them and hands them back', async () => {
+    platform.stored.contactWay = [{ name: '甲', phone: '', wxNo: 'wx-a' }]
+    const wrapper = await mountPage(ContactWay)
+    await wrapper.findAll('.my-button')[0]!.trigger('click')
+    await wrapper.findAll('.my-button')[1]!.trigger('click')
+    expect(toasts()).toEqual(['请完善必填信息'])
+    await wrapper.findAll('[data-label="联系人"]')[1]!.setValue('乙')
+    await wrapper.findAll('[data-label="手机号"]')[1]!.setValue('13900000000')
+    await wrapper.findAll('.my-button')[1]!.trigger('click')
+    const list = [
+      { name: '甲', phone: '', wxNo: 'wx-a' },
+      { name: '乙', phone: '13900000000', wxNo: '' },
+    ]
+    expect(opener.emit).toHaveBeenCalledWith('contactWay', list)
+    expect(platform.stored.contactWay).toEqual(list)
+    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+  })
+})
+
+describe('sign-up forms', () => {
+  it.each([
+    ['a counted ticket', 2, '3', 3],
+    ['a ticket counted 0', 0, '3', 1],
+    ['no count in the address', 1, undefined, 1],
+  ])('%s gives the right number of separate forms', async (_case, ticketNum, queried, forms) => {
+    api.ticketForm.mockResolvedValue({ ticketNum, info: [{ label: '姓名', value: '' }] })
+    const wrapper = await mountPage(InfoCollect, queried === undefined ? { ticketNo: 'T1' } : { ticketNo: 'T1', ticketNum: queried })
+    const inputs = wrapper.findAll('[data-label="姓名"]')
+    expect(inputs).toHaveLength(forms)
+    if (forms > 1) {
+      await inputs[0]!.setValue('甲')
+      expect((wrapper.findAll('[data-label="姓名"]')[1]!.element as HTMLInputElement).value).toBe('')
+    }
+  })
+
+  it('takes forms sent as JSON text, refuses an empty field, and hands the filled forms back', async () => {
+    const wrapper = await mountPage(InfoCollect, { showInfo: '1' })
+    expect(api.ticketForm).not.toHaveBeenCalled()
+    opener.send('navData', JSON.stringify([[{ label: '手机号', value: '' }]]))
+    await flushPromises()
+    expect(wrapper.find('.my-button').exists()).toBe(false)
+
+    const editing = await mountPage(InfoCollect, { ticketNo: 'T1' })
+    opener.send('navData', [[{ label: '手机号', value: '' }]])
+    await flushPromises()
+    await editing.find('.my-button').trigger('click')
+    expect(toasts()).toEqual(['请完善信息'])
+    await editing.find('[data-label="手机号"]').setValue('13800138000')
+    await editing.find('.my-button').trigger('click')
+    expect(opener.emit).toHaveBeenCalledWith('infoCollect', [[{ label: '手机号', value: '13800138000' }]])
+  })
+})
+
+describe('free members', () => {
+  const members = [
+    { uid: 1, nickName: '本人', self: true },
+    { uid: 2, nickName: '甲' },
+    { uid: 3, nickName: '乙' },
+  ]
+
+  it('shows the members the opener chose, hides the merchant from the list, and returns the new choice', async () => {
+    vi.useFakeTimers()
+    api.groupMemberList.mockResolvedValue({ data: members.map((member) => ({ ...member })), count: 3 })
+    api.membersByUids.mockResolvedValue([members[1]])
+    const wrapper = await mountPage(FreeMember, { groupNo: 'G1' })
+    opener.send('navData', [2])
+    await flushPromises()
+    expect(api.membersByUids).toHaveBeenCalledWith({ uids: '2' })
+    expect(wrapper.text()).toContain('已添加 1')
+
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.groupMemberList).toHaveBeenCalledWith({ keyword: '', groupNo: 'G1', page: 1, limit: 15 })
+    vi.useRealTimers()
+    await wrapper.find('.free-member__link').trigger('click')
+    expect(wrapper.text()).not.toContain('本人')
+    const ticks = wrapper.findAll('.x-radio')
+    expect(ticks.map((tick) => tick.classes()).map((names) => names.includes('x-radio--on'))).toEqual([true, false])
+    await ticks[1]!.trigger('click')
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
+    expect(wrapper.text()).toContain('已添加 2')
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
+    expect(navBackAndEvent).toHaveBeenCalledWith(opener, [2, 3])
+  })
+})
+
+describe('group management', () => {
+  it('renames only with a name, and leaves two pages back', async () => {
+    api.groupMembers.mockResolvedValue([{ uid: 1, nickName: '甲' }])
+    const wrapper = await mountPage(GroupManage)
+    opener.send('navData', { imGroupId: 'G1', groupName: '旧名', operateGroup: '1', quit: 1 })
+    await flushPromises()
+    expect(api.groupMembers).toHaveBeenCalledWith({ groupId: 'G1' })
+
+    platform.showModal.mockResolvedValueOnce({ confirm: true, content: '' })
+    await wrapper.find('[data-label="群名称"]').trigger('click')
+    await flushPromises()
+    expect(platform.showModal).toHaveBeenCalledWith({ title: '修改群名称', editable: true, content: '旧名' })
+    expect(toasts()).toEqual(['请输入群名称'])
+    expect(api.renameGroup).not.toHaveBeenCalled()
+
+    platform.showModal.mockResolvedValueOnce({ confirm: true, content: '新名' })
+    await wrapper.find('[data-label="群名称"]').trigger('click')
+    await flushPromises()
+    expect(api.renameGroup).toHaveBeenCalledWith({ id: 'G1', name: '新名' })
+    expect(wrapper.find('[data-label="群名称"]').text()).toBe('新名')
+
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
+    await flushPromises()
+    expect(api.quitGroup).toHaveBeenCalledWith({ groupId: 'G1' })
+    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500, 2)
+  })
+})
+
+describe('circle creation and party disband', () => {
+  it('refuses an incomplete circle and creates a complete one', async () => {
+    api.circleTypes.mockResolvedValue(['读书会', '摄影'])
+    platform.showActionSheet.mockResolvedValue({ tapIndex: 1 })
+    const wrapper = await mountPage(CreateCircle)
+    expect(api.circleTypes).toHaveBeenCalledWith({ type: '圈子类型' })
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
+    expect(platform.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 })
+    await wrapper.findAll('.x-fixed-footer .my-button')[1]!.trigger('click')
+    expect(toasts()).toEqual(['请填写完整'])
+
+    await wrapper.findAll('.x-fixed-footer .my-button')[0]!.trigger('click')
+    await wrapper.find('.upload').trigger('click')
+    await wrapper.find('[data-label="圈子名称"]').setValue('读书角')
+    await wrapper.find('[data-label="圈子类型"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('.pick-city').trigger('click')
+    await wrapper.find('.x-fixed-footer .my-button').trigger('click')
+    await wrapper.findAll('.x-fixed-footer .my-button')[1]!.trigger('click')
+    await flushPromises()
+    expect(api.createCircle).toHaveBeenCalledWith(expect.objectContaining({ headImg: '/storage/files/x.png', name: '读书角', type: '摄影', province: '广东省', city: '深圳市' }))
+    expect(toasts()).toContain('创建成功')
+  })
+
+  it('sends the chosen reason and goes back two pages', async () => {
+    const wrapper = await mountPage(DisbandParty, { activityNo: 'A1' })
+    await wrapper.findAll('.disband-party__reason')[2]!.trigger('click')
+    await wrapper.find('.my-button').trigger('click')
+    await flushPromises()
+    expect(api.disbandParty).toHaveBeenCalledWith({ activityNo: 'A1', reason: '活动时间变更' })
+    expect(toasts()).toEqual(['解散成功'])
+    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500, 2)
+  })
+})
