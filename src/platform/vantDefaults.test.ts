@@ -21,3 +21,18 @@ describe('popup backdrop', () => {
     expect(overlay.hasAttribute('aria-label')).toBe(false)
   })
 })
+
+describe('popup name', () => {
+  it.each([
+    ['its own name stays', { 'aria-label': '改价' }, () => h('h3', '别的'), '改价'],
+    ['without one it takes its title', {}, () => h('div', { class: 'van-picker__title' }, '快递公司'), '快递公司'],
+    ['a title-text aria-labelledby is replaced by the title', { 'aria-labelledby': '提示' }, () => h('div', { class: 'van-dialog__header' }, '提示'), '提示'],
+    ['without a title it is a plain popup', {}, () => h('p', '内容'), '弹窗'],
+  ])('%s', async (_case, attrs, content, name) => {
+    mount(() => h(Popup, { show: true, ...attrs }, content), { attachTo: document.body })
+    await nextTick()
+    const popup = document.querySelector('.van-popup')!
+    expect(popup.getAttribute('aria-label')).toBe(name)
+    expect(popup.hasAttribute('aria-labelledby')).toBe(false)
+  })
+})

@@ -1,7 +1,7 @@
 /**
- * Accessible defaults for the popups of the component kit, set once for every popup the app
- * shows. A popup itself is a dialog: each use names it with `aria-label`, usually its title.
+ * Accessible defaults for the popups of the component kit, set once for every popup the app shows.
  */
+import { getCurrentInstance, isRef, onMounted, onUpdated, type SetupContext } from 'vue'
 import { Popup } from 'vant/es/popup'
 
 // The layer behind a popup that closes it on a tap is a button (the kit gives it the role) and
@@ -9,6 +9,34 @@ import { Popup } from 'vant/es/popup'
 // role) carries nothing wrong.
 const popupProps = Popup.props as Record<string, unknown>
 popupProps.overlayProps = { type: Object, default: () => ({ title: '关闭弹窗' }) }
+
+const TITLES = '.van-picker__title, .van-dialog__header, .van-action-sheet__header, h1, h2, h3, [class*="title"]'
+
+/** A dialog's name: its own, else the text of its title, else a plain word. */
+function nameDialog(popup: HTMLElement): void {
+  if (popup.getAttribute('role') !== 'dialog' || popup.getAttribute('aria-label')) return
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  // The kit points aria-labelledby at a title's text rather than at an element's id.
+  if (labelledBy && labelledBy.split(/\s+/).some((id) => document.getElementById(id))) return
+  if (labelledBy) popup.removeAttribute('aria-labelledby')
+  const title = popup.querySelector(TITLES)?.textContent?.trim()
+  popup.setAttribute('aria-label', title || '弹窗')
+}
+
+// Every popup names itself once drawn, so a screen's own popups need nothing extra.
+type PopupSetup = (props: Record<string, unknown>, context: SetupContext) => unknown
+const setup = Popup.setup as unknown as PopupSetup
+;(Popup as unknown as { setup: PopupSetup }).setup = (props, context) => {
+  const render = setup(props, context)
+  const proxy = getCurrentInstance()?.proxy as { popupRef?: unknown } | undefined
+  const name = () => {
+    const element = isRef(proxy?.popupRef) ? proxy.popupRef.value : undefined
+    if (element instanceof HTMLElement) nameDialog(element)
+  }
+  onMounted(name)
+  onUpdated(name)
+  return render
+}
 
 /** Names the close marks the kit draws on closeable popups (it draws them as bare icons). */
 export function nameCloseMarks(): void {

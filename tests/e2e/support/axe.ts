@@ -86,7 +86,8 @@ function queueCheck(page: Page, always = false): Promise<void> {
   waiting.add(page)
   const run = (queues.get(page) ?? Promise.resolve()).then(async () => {
     waiting.delete(page)
-    if (page.isClosed()) return
+    // A page not yet sent anywhere (about:blank) is not the app's.
+    if (page.isClosed() || !/^https?:/.test(page.url())) return
     try {
       record(await audit(page))
     } catch (error) {
