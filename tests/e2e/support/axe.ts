@@ -157,7 +157,28 @@ async function audit(page: Page): Promise<AxeFinding[]> {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
       const exempt = (rule: string, element: Element | undefined) =>
         !!element && exemptions.some((entry) => entry.rule === rule && element.closest(entry.selector))
-      const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true, iframes: false })
+      // A check that overlaps a fade-in sees half-transparent text: wait for quiet, and check again
+      // when an animation started while axe was running.
+      const animating = () =>
+        document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+      const quiet = async () => {
+        for (let waited = 0; animating() && waited < 1000; waited += 50) await new Promise((done) => setTimeout(done, 50))
+      }
+      let result: import('axe-core').AxeResults
+      for (let attempt = 0; ; attempt++) {
+        await quiet()
+        let moved = false
+        const onMove = () => (moved = true)
+        document.addEventListener('transitionrun', onMove, true)
+        document.addEventListener('animationstart', onMove, true)
+        try {
+          result = await axe.run(document, { resultTypes: ['violations'], elementRef: true, iframes: false })
+        } finally {
+          document.removeEventListener('transitionrun', onMove, true)
+          document.removeEventListener('animationstart', onMove, true)
+        }
+        if (!(moved || animating()) || attempt >= 2) break
+      }
       return result.violations
         .map((violation) => ({
           rule: violation.id,
