@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
+import postcssLocalFonts from './scripts/postcss-local-fonts.mjs'
 import precompress from './scripts/precompress.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
@@ -30,6 +31,8 @@ function galleryInput(): Plugin {
 
 export default defineConfig({
   base: './',
+  // Every component is written with setup(): the options API's support code stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
@@ -38,8 +41,8 @@ export default defineConfig({
     precompress(),
   ],
   css: {
-    // Design units (rpx) in style sheets follow the app column width through --rpx.
-    postcss: { plugins: [postcssRpx()] },
+    // Design units (rpx) in style sheets follow the app column width through --rpx; fonts never come from another host.
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -53,6 +56,8 @@ export default defineConfig({
     // App images are looked up by path at run time; inlined as base64 they would all ride in the start script.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 800,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the start script.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -1,17 +1,5 @@
-import type { AppManifest, PageLoader } from '@/platform/host/types'
-import { staticUrl } from '@/static'
+import type { AppManifest } from '@/platform/host/types'
 import { tabBar } from './tabBar.config'
-
-/** Every page file of the app; a registered path whose file does not exist yet cannot be opened. */
-const pageFiles = import.meta.glob<{ default: unknown }>(['./pagesMain/*.vue', './pages/**/*.vue', '!./pages/login.vue'])
-// A first start without a session opens the login page: it rides in the start bundle, saving a round trip.
-const startBundled = import.meta.glob<{ default: unknown }>('./pages/login.vue', { eager: true })
-
-function loaderFor(path: string): PageLoader | undefined {
-  const bundled = startBundled[`./${path}.vue`]
-  if (bundled) return () => Promise.resolve(bundled)
-  return (pageFiles[`./${path}.vue`] ?? pageFiles[`./${path}/index.vue`]) as PageLoader | undefined
-}
 
 /** Registered paths, in registry order, with their pull-down refresh flag. */
 const registry: ReadonlyArray<readonly [path: string, pullDownRefresh: boolean]> = [
@@ -89,7 +77,7 @@ export const appManifest: AppManifest = Object.freeze<AppManifest>({
     path,
     pullDownRefresh,
     title: '',
-    load: loaderFor(path),
+    // Each page's loader comes with the host's start (src/pageFiles.ts), not with the start script.
   })),
   subPackages: [{ root: 'pages' }],
   preloadRule: { 'pagesMain/home': { network: 'all', packages: ['pages'] } },
@@ -103,7 +91,6 @@ export const appManifest: AppManifest = Object.freeze<AppManifest>({
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   startPage: { path: 'pagesMain/home', query: {} },
-  resolveAsset: staticUrl,
 })
 
 /** "/" followed by the first registered page: the home tab. */

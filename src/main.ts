@@ -13,7 +13,7 @@ import { showStartupError } from './startupError'
 import './styles/global.css'
 
 async function boot(): Promise<void> {
-  const host = createPageHost(appManifest)
+  const host = createPageHost(appManifest, { loadExtras: () => import('./pageFiles').then(({ hostExtras }) => hostExtras) })
   const app = createApp(App, { host: host.PageHost })
   const pinia = createPinia()
   app.use(pinia)

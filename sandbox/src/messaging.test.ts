@@ -15,9 +15,10 @@ describe('chat', () => {
   it('stores a sent message with an id, answers it, and shows it once at the end of the history', async () => {
     const { body } = await send('10002', [text('今天发货')])
     expect(body).toMatchObject({ code: 200, data: { objId: expect.any(Number), self: true, receiveUid: 10002, content: [text('今天发货')] } })
+    // The simulated buyer may already have answered after it: look the message up by its id.
     const newest = (await history('10002', 1)).body.data.data
-    expect(newest.filter((row: { objId: number }) => row.objId === body.data.objId)).toHaveLength(1)
-    expect(newest.at(-1).content).toEqual([text('今天发货')])
+    const copies = newest.filter((row: { objId: number }) => row.objId === body.data.objId)
+    expect(copies.map((row: { content: unknown }) => row.content)).toEqual([[text('今天发货')]])
   })
 
   it('lists odd buyer names unchanged, with a history of five pages and their own photos', async () => {

@@ -153,7 +153,8 @@ export default {
         loginRatio: median(app.map((item, index) => item.loginUsable / floor[index])),
         homeFigures: median(app.map((item) => item.homeFigures)),
         steps: Object.fromEntries(['html', 'mainScript', 'settings'].map((key) => [key, { start: stepMedian(key, 'start'), end: stepMedian(key, 'end') }])),
-        files: describeFiles(site.appDir, app[0].files),
+        // Only what every run loaded before the screen was usable: a busy machine can let a later file slip in once.
+        files: describeFiles(site.appDir, app[0].files.filter((path) => app.every((item) => item.files.includes(path)))),
       }
     }
 

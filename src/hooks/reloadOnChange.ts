@@ -3,19 +3,26 @@ import { getCurrentInstance, getCurrentScope, isReactive, isRef, onMounted, onSc
 /** Pause between the last change of a watched parameter record and its reload. */
 export const RELOAD_DEBOUNCE = 500
 
+/** When the data hooks load by themselves; each field defaults to true. */
+export interface AutomaticLoads {
+  immediate?: boolean
+  reloadOnChange?: boolean
+}
+
 /**
- * Wires the two automatic loads of the data hooks: on mount, and a trailing-debounced reload when an
- * observable parameter record changes anywhere inside. A page that closes cancels its pending reload.
+ * Wires the two automatic loads of the data hooks: on mount ("mounted"), and a trailing-debounced
+ * reload ("watch") when an observable parameter record changes anywhere inside. A page that closes
+ * cancels its pending reload. A failed automatic load is logged: the request pipeline has told the user.
  */
-export function wireAutomaticLoads(
-  params: unknown,
-  options: { loadOnMount: boolean; reloadOnChange: boolean; onMount: () => void; onChange: () => void },
-): void {
-  if (options.loadOnMount) {
-    if (getCurrentInstance()) onMounted(options.onMount)
-    else options.onMount()
+export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, load: (kind: 'mounted' | 'watch') => Promise<unknown>, source: string): void {
+  const run = (kind: 'mounted' | 'watch') => (): void => {
+    load(kind).catch((error: unknown) => console.warn(source, `${kind} load failed`, error))
   }
-  if (!options.reloadOnChange || !(isReactive(params) || isRef(params))) return
+  if (options.immediate ?? true) {
+    if (getCurrentInstance()) onMounted(run('mounted'))
+    else run('mounted')()
+  }
+  if (!(options.reloadOnChange ?? true) || !(isReactive(params) || isRef(params))) return
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer)
@@ -27,7 +34,7 @@ export function wireAutomaticLoads(
       cancel()
       timer = setTimeout(() => {
         timer = undefined
-        options.onChange()
+        run('watch')()
       }, RELOAD_DEBOUNCE)
     },
     { deep: true },

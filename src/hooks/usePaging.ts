@@ -156,15 +156,7 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     return load
   }
 
-  const load = (kind: LoadKind) => () => {
-    refresh(kind).catch((error: unknown) => console.warn(SOURCE, `${kind} refresh failed`, error))
-  }
-  wireAutomaticLoads(params, {
-    loadOnMount: options.immediate ?? true,
-    reloadOnChange: options.reloadOnChange ?? true,
-    onMount: load('mounted'),
-    onChange: load('watch'),
-  })
+  wireAutomaticLoads(params, options, refresh, SOURCE)
 
   return {
     pagingInfo,

@@ -85,15 +85,7 @@ function requestData<T>(operation: RequestOperation<T>, params: MaybeRef<Params>
     return answer
   }
 
-  const load = (kind: LoadKind) => () => {
-    getData(kind).catch((error: unknown) => console.warn(SOURCE, `${kind} load failed`, error))
-  }
-  wireAutomaticLoads(params, {
-    loadOnMount: options.immediate ?? true,
-    reloadOnChange: options.reloadOnChange ?? true,
-    onMount: load('mounted'),
-    onChange: load('watch'),
-  })
+  wireAutomaticLoads(params, options, getData, SOURCE)
 
   return {
     data,

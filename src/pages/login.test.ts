@@ -8,12 +8,13 @@ const prepare = vi.hoisted(() => vi.fn())
 
 // The screen takes its platform pieces one by one (it paints before the rest of the app has loaded).
 vi.mock('@/platform/host', async (importOriginal) => (await import('./testing/screenHarness')).withPageHooks(await importOriginal<object>()))
-vi.mock('@/platform/ui', async () => {
+vi.mock('@/platform/toast', async () => {
   const { common } = await import('./testing/screenHarness')
   return { showToast: (options: { title: string }) => common.current.gProps.$toast(options.title) }
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/launch', () => ({ installed: Promise.resolve() }))
+vi.mock('@/pageFiles', () => ({ pageLoader: () => undefined }))
 vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
 vi.mock('@/common/utils/navigation', async () => {
   const { common } = await import('./testing/screenHarness')

@@ -5,3 +5,4 @@
 export * from './media'
 export * from './upload'
 export * from './objectStorage'
+export * from './pictureFit'

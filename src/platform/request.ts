@@ -55,8 +55,32 @@ function parseBody(text: string, contentType: string): unknown {
   }
 }
 
+// Requests under way, so that background fetching can wait until the showing page has its answers.
+let inFlight = 0
+let settledWaiters: Array<() => void> = []
+
+/** Resolves once no request is under way (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => settledWaiters.push(resolve))
+}
+
 /** Resolves with any HTTP answer, rejects only when there is none. */
 export async function request(options: RequestOptions): Promise<RequestSuccess> {
+  inFlight += 1
+  try {
+    return await send(options)
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) {
+      const waiters = settledWaiters
+      settledWaiters = []
+      for (const resolve of waiters) resolve()
+    }
+  }
+}
+
+async function send(options: RequestOptions): Promise<RequestSuccess> {
   const method = options.method ?? 'GET'
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_REQUEST_TIMEOUT

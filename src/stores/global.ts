@@ -1,7 +1,6 @@
 /** App-wide UI state: the loading overlay, the theme, the page frame's style and the device position. */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { getLocation } from '@/platform/services'
 import { getStorage } from '@/platform/storage'
 import { DEFAULT_THEME, THEME_STORAGE_KEY, isThemeName, themeStyleOf, type ThemeName } from '@/common/utils/theme'
 
@@ -56,6 +55,8 @@ export const useGlobalStore = defineStore('global', () => {
   /** Asks the platform for the current position; keeps the last one when that fails. */
   async function refreshPosition(): Promise<DevicePosition> {
     try {
+      // The position service is fetched with its first use: the frame, and with it this store, is on the first screen.
+      const { getLocation } = await import('@/platform/services')
       const { longitude, latitude } = await getLocation({ type: 'gcj02' })
       setPosition(longitude, latitude)
     } catch (error) {

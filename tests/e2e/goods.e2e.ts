@@ -84,8 +84,25 @@ describe('goods tab in Chromium', () => {
     await expect.poll(onShelfTab).toBe(before)
   })
 
-  it('deletes a goods after asking', async () => {
-    const name = (await goodsRow('').first().locator('.my-goods__name').textContent())?.trim() ?? ''
+  it('deletes a goods after asking, and not one that open orders still hold', async () => {
+    const held = sandbox.sql<{ name: string }>(
+      'SELECT g.name FROM goods g JOIN order_lines l ON l.goods_id = g.id JOIN orders o ON o.order_no = l.order_no WHERE g.deleted = 0 AND o.status = 1201 ORDER BY g.created_at DESC, g.id DESC LIMIT 1',
+    ) as { name: string }[]
+    await top().locator('input[placeholder="支持对商品名称进行搜索"]').fill(held[0].name)
+    await expect.poll(() => top().locator('.my-goods').count()).toBe(1)
+    await openActions(held[0].name, '删除')
+    await confirmDialog()
+    await expect.poll(() => visibleToast('暂不能删除').count()).toBe(1)
+    expect(await goodsRow(held[0].name).count()).toBe(1)
+    // The request pipeline logs every refused request.
+    expect(consoleErrors.errors.join('\n')).toContain('暂不能删除')
+    consoleErrors.clear()
+    await top().locator('input[placeholder="支持对商品名称进行搜索"]').fill('')
+
+    const [{ name }] = sandbox.sql<{ name: string }>(
+      'SELECT name FROM goods WHERE deleted = 0 AND id NOT IN (SELECT l.goods_id FROM order_lines l JOIN orders o ON o.order_no = l.order_no WHERE o.status IN (1001, 1201, 1301, 1501) AND l.goods_id IS NOT NULL) ORDER BY created_at DESC, id DESC LIMIT 1',
+    ) as { name: string }[]
+    await expect.poll(() => goodsRow(name).count()).toBe(1)
     await openActions(name, '删除')
     expect(await page.locator('.van-dialog:visible').textContent()).toContain('确定删除该商品?')
     await confirmDialog()

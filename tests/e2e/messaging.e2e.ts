@@ -97,7 +97,10 @@ async function pullOlder(rowsAfter: number): Promise<number> {
     const first = element.querySelector('.chat__row')!
     first.setAttribute(attribute, '')
     element.scrollTo({ top: 0 })
-    return first.getBoundingClientRect().top
+    const top = first.getBoundingClientRect().top
+    // A wheel turn upwards at the top pulls too, also when the rows do not fill the list.
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 }))
+    return top
   }, marker)
   await eventually(() => chatRows().count()).toBe(rowsAfter)
   await eventually(() => topPage().locator('.chat__refresher').count()).toBe(0)
@@ -140,6 +143,28 @@ describe('chat with buyers in Chromium', () => {
     expect(historyPages).toEqual([1, 2, 3])
     expect(unreadOf(10001)).toBe(0)
     await screenshot(page, 'messaging-room-first-message')
+  })
+
+  it('the emoji panel takes the place under the input bar, an emoji goes into the text, and the text area grows to three lines', async () => {
+    const height = (selector: string) => topPage().locator(selector).evaluate((element) => Math.round(element.getBoundingClientRect().height))
+    // 812 px window, no status bar: 812 − 44 − 51.
+    await eventually(() => height('.chat__list')).toBe(717)
+    await topPage().locator('.chat-input [aria-label="表情"]').click()
+    await eventually(() => height('.chat-panels')).toBe(300)
+    await eventually(() => height('.chat__list')).toBe(417)
+    expect(await topPage().locator('.chat-panels__emoji').count()).toBe(210)
+    await topPage().locator('.chat-panels__emoji').nth(1).click()
+    expect(await textarea().inputValue()).toBe('😁')
+    await topPage().locator('.chat-input [aria-label="键盘"]').click()
+    // The text area grows with its lines up to three, and follows the text down again.
+    await textarea().fill('一\n二\n三\n四\n五')
+    await eventually(() => height('textarea')).toBe(3 * 21 + 10)
+    await textarea().fill('一\n二')
+    await eventually(() => height('textarea')).toBe(2 * 21 + 10)
+    await textarea().fill('')
+    await eventually(() => height('textarea')).toBe(31)
+    await list().click({ position: { x: 10, y: 10 } })
+    await eventually(() => height('.chat-panels')).toBe(0)
   })
 
   it('a text and a picture sent each show once; the answer comes back by push without a reload', async () => {
@@ -266,6 +291,29 @@ describe('chat with buyers in Chromium', () => {
     await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
     await eventually(() => bubbles('想再买一箱').count()).toBe(1)
     expect(await page.title()).toBe('Quorvale商家版')
+  })
+
+  it('a new order while the app is hidden raises a notice; its tap shows the order once', async () => {
+    await page.evaluate(() => {
+      ;(window as unknown as { __hidden: boolean }).__hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const orderNo = sandbox.newOrder()
+    const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
+    await eventually(notices).toHaveLength(3)
+    expect((await notices())[2]).toBe('您有新的订单')
+    await eventually(() => page.title()).toBe('(1) Quorvale商家版')
+    // The push itself opens the order; the tap then only brings the app forward.
+    await eventually(hashOf).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await page.evaluate(() => {
+      ;(window as unknown as { __hidden: boolean }).__hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      ;(window as unknown as { __notices: Notification[] }).__notices[2].dispatchEvent(new Event('click'))
+    })
+    await page.waitForTimeout(300)
+    expect(hashOf()).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await page.goBack()
+    await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
   })
 
   it('left no console errors', () => {

@@ -8,7 +8,6 @@ import { listPage, whereClause } from './paging.js'
 import type { PageQuery } from '../envelope.js'
 
 export const SETTLE_STATUS: Record<number, string> = { 1101: '审核中', 1201: '审核通过', 1301: '审核未通过' }
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 interface GoodsRow {
   id: number
@@ -121,19 +120,51 @@ function auditOf(db: Db, id: number | string) {
   return audit
 }
 
-const amountOrEmpty = (value: unknown, label: string, requiredValue = false): string => {
-  const textValue = value === undefined || value === null ? '' : String(value).trim()
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
+
+/** A money amount of at most two decimals; `positive` refuses 0 as well. */
+const amountOrEmpty = (value: unknown, label: string, { required = false, positive = false } = {}): string => {
+  const textValue = textOf(value)
   if (textValue === '') {
-    if (requiredValue) refuse(`请填写${label}`)
+    if (required) refuse(`请填写${label}`)
     return ''
   }
-  if (toCents(textValue) === undefined) refuse(`${label}格式不正确`)
+  const cents = toCents(textValue)
+  if (cents === undefined) refuse(`${label}格式不正确`)
+  if (positive && cents <= 0) refuse(`${label}需大于0`)
   return textValue
 }
 
+/** A whole number within the bounds. */
+const wholeNumber = (value: unknown, label: string, min: number, max = 9_999_999): number => {
+  const textValue = textOf(value)
+  if (!/^\d{1,7}$/.test(textValue)) refuse(`${label}需为整数`)
+  const number = Number(textValue)
+  if (number < min || number > max) refuse(`${label}需在${min}到${max}之间`)
+  return number
+}
+
+/** A discount as the mall writes it: above 0 and at most 10 ("9.5" is 95 %). */
+const discount = (value: unknown, label: string): void => {
+  const cents = toCents(textOf(value))
+  if (cents === undefined || cents <= 0 || cents > 1000) refuse(`${label}需在0到10之间`)
+}
+
+/** "2024-03-05 14:07:00" naming a real moment. */
+function checkMoment(value: string, label: string): void {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value)
+  const [year, month, day, hours, minutes, seconds] = match ? match.slice(1).map(Number) : []
+  const moment = match ? new Date(year, month - 1, day, hours, minutes, seconds) : undefined
+  const real = moment && moment.getMonth() === month - 1 && moment.getDate() === day && hours < 24 && minutes < 60 && seconds < 60
+  if (!real) refuse(`${label}格式不正确`)
+}
+
+const HEAD_IMAGES_MAX = 10
+const DETAIL_IMAGES_MAX = 9
+
 /** Checks a submitted goods record; answers the cleaned values or refuses with the first problem. */
 function checkGoods(db: Db, input: GoodsInput) {
-  const name = String(input.name ?? '').trim()
+  const name = textOf(input.name)
   if (!name) refuse('请填写商品名称')
   if (name.length > 60) refuse('商品名称不能超过60个字')
   const typeId = Number(input.typeId)
@@ -146,11 +177,14 @@ function checkGoods(db: Db, input: GoodsInput) {
   }
   const goodsType = input.goodsType ?? ''
   if (!GOODS_TYPES.includes(goodsType)) refuse('请选择商品类型')
-  const priceShop = amountOrEmpty(input.priceShop, '门市价', true)
-  const priceDiscount = amountOrEmpty(input.priceDiscount, '商品折扣')
+  const priceShop = amountOrEmpty(input.priceShop, '门市价', { required: true, positive: true })
+  const priceDiscount = textOf(input.priceDiscount)
+  if (priceDiscount !== '') discount(priceDiscount, '商品折扣')
   const pricePostage = amountOrEmpty(input.pricePostage, '快递邮费')
-  const pricePostageFull = (input.pricePostageFull ?? '').trim()
-  if (pricePostageFull !== '' && !/^\d{1,6}$/.test(pricePostageFull)) refuse('包邮数量格式不正确')
+  const pricePostageFull = textOf(input.pricePostageFull)
+  if (pricePostageFull !== '') wholeNumber(pricePostageFull, '包邮数量', 0, 999_999)
+  if ((input.headImgs ?? []).length > HEAD_IMAGES_MAX) refuse(`封面图最多${HEAD_IMAGES_MAX}张`)
+  if ((input.introduceImgs ?? []).length > DETAIL_IMAGES_MAX) refuse(`详情图最多${DETAIL_IMAGES_MAX}张`)
   const headImgs = checkAddresses(input.headImgs, '封面图')
   if (headImgs.length === 0) refuse('请上传封面图')
   const introduceImgs = checkAddresses(input.introduceImgs, '详情图')
@@ -159,33 +193,51 @@ function checkGoods(db: Db, input: GoodsInput) {
   const specs = input.spec ?? []
   if (specs.length === 0) refuse('至少添加一个商品规格')
   const cleanSpecs = specs.map((spec, index) => {
-    const specName = (spec.name ?? '').trim()
+    const specName = textOf(spec.name)
     if (!specName) refuse(`第${index + 1}个规格缺少名称`)
-    const specPrice = (spec.price ?? '').trim()
-    if (toCents(specPrice) === undefined) refuse(`规格“${specName}”的价格格式不正确`)
-    const stock = (spec.stock ?? '').trim()
+    const specPrice = textOf(spec.price)
+    const cents = toCents(specPrice)
+    if (cents === undefined) refuse(`规格“${specName}”的价格格式不正确`)
+    if (cents <= 0) refuse(`规格“${specName}”的价格需大于0`)
+    const stock = textOf(spec.stock)
     if (!/^\d{1,7}$/.test(stock)) refuse(`规格“${specName}”的库存格式不正确`)
     const img = spec.img ?? ''
     if (img) checkAddresses([img], '规格封面图')
     const objId = spec.objId === undefined || spec.objId === '' ? undefined : Number(spec.objId)
     return { objId: Number.isInteger(objId) ? objId : undefined, name: specName, price: specPrice, stock: Number(stock), img }
   })
-  const extra = Object.fromEntries(EXTRA_FIELDS.map((field) => [field, (input[field] ?? '').trim()])) as Record<ExtraField, string>
-  const presale = isTrue(input.presale)
+  const extra = Object.fromEntries(EXTRA_FIELDS.map((field) => [field, textOf(input[field])])) as Record<ExtraField, string>
+  // Presale belongs to a common goods: a flag left on from an earlier choice of type means nothing.
+  const presale = isTrue(input.presale) && goodsType === 'common'
   const need = (fields: ExtraField[], label: string) => {
     for (const field of fields) if (!extra[field]) refuse(`请完善${label}信息`)
   }
-  if (goodsType === 'pt') need(['ptDiscount', 'ptTimeLong', 'ptPeoples'], '拼团')
-  if (goodsType === 'cut') need(['cutMaxPeople', 'cutTimeLong', 'cutPrice'], '砍价')
+  // Only the chosen type's own fields are checked; the others are kept as sent.
+  if (goodsType === 'pt') {
+    need(['ptDiscount', 'ptTimeLong', 'ptPeoples'], '拼团')
+    discount(extra.ptDiscount, '拼团折扣')
+    wholeNumber(extra.ptTimeLong, '拼团时间', 1, 100_000)
+    wholeNumber(extra.ptPeoples, '成团人数', 2, 1000)
+  }
+  if (goodsType === 'cut') {
+    need(['cutMaxPeople', 'cutTimeLong', 'cutPrice'], '砍价')
+    wholeNumber(extra.cutMaxPeople, '砍价最多人数', 1, 1000)
+    wholeNumber(extra.cutTimeLong, '砍价时长', 1, 100_000)
+    amountOrEmpty(extra.cutPrice, '可砍价金额', { required: true, positive: true })
+  }
   if (goodsType === 'spike') {
     need(['spikeBeginTime', 'spikeEndTime', 'spikeDiscount'], '秒杀')
-    if (!DATE_TIME.test(extra.spikeBeginTime) || !DATE_TIME.test(extra.spikeEndTime)) refuse('秒杀时间格式不正确')
+    discount(extra.spikeDiscount, '秒杀折扣')
+    checkMoment(extra.spikeBeginTime, '秒杀开始时间')
+    checkMoment(extra.spikeEndTime, '秒杀结束时间')
     if (extra.spikeEndTime <= extra.spikeBeginTime) refuse('秒杀结束时间需晚于开始时间')
   }
   if (presale) {
     need(['depositEndTime', 'arrearsStartTime', 'presaleDeposit'], '预售')
-    if (!DATE_TIME.test(extra.depositEndTime) || !DATE_TIME.test(extra.arrearsStartTime)) refuse('预售时间格式不正确')
-    amountOrEmpty(extra.presaleDeposit, '预售定金', true)
+    checkMoment(extra.depositEndTime, '定金截止时间')
+    checkMoment(extra.arrearsStartTime, '尾款开始时间')
+    if (extra.arrearsStartTime < extra.depositEndTime) refuse('尾款开始时间不能早于定金截止时间')
+    amountOrEmpty(extra.presaleDeposit, '预售定金', { required: true, positive: true })
   }
   return { name, typeId, typeSonId, goodsType, priceShop, priceDiscount, pricePostage, pricePostageFull, headImgs, introduceImgs, videoUrl, specs: cleanSpecs, extra, presale, isMultiSpec: isTrue(input.isMultiSpec) || cleanSpecs.length > 1 }
 }
@@ -217,9 +269,38 @@ export function toggleShelf(sandbox: Sandbox, account: SessionAccount, id: strin
   return goods.shelf === 0
 }
 
+/** Orders that still have to be paid, shipped, received or settled. */
+const OPEN_ORDER_STATUSES = [1001, 1201, 1301, 1501]
+
 export function remove(sandbox: Sandbox, account: SessionAccount, id: string): void {
-  const goods = ownGoods(sandbox.db, account.shopId, id)
-  sandbox.db.prepare('UPDATE goods SET deleted = 1, shelf = 0 WHERE id = ?').run(goods.id)
+  const { db } = sandbox
+  const goods = ownGoods(db, account.shopId, id)
+  const open = db
+    .prepare(`SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.order_no = l.order_no WHERE l.goods_id = ? AND o.status IN (${OPEN_ORDER_STATUSES.join(',')})`)
+    .get(goods.id) as { n: number }
+  if (open.n > 0) refuse(`该商品还有${open.n}笔未完成的订单，暂不能删除`)
+  db.prepare('UPDATE goods SET deleted = 1, shelf = 0 WHERE id = ?').run(goods.id)
+}
+
+/**
+ * The platform's review of a goods (the sandbox's command line and test helpers stand in for the
+ * reviewer): approved goods go on the shelf, rejected ones keep the reason.
+ */
+export function review(sandbox: Sandbox, goodsId: number, decision: { approve: boolean; remark?: string }) {
+  const { db } = sandbox
+  const goods = db.prepare('SELECT id FROM goods WHERE id = ? AND deleted = 0').get(goodsId) as { id: number } | undefined
+  if (!goods) refuse('商品不存在')
+  const remark = decision.approve ? '' : textOf(decision.remark)
+  if (!decision.approve && !remark) refuse('请给出审核未通过的原因')
+  const status = decision.approve ? 1201 : 1301
+  return db.transaction(() => {
+    const audit = db.prepare('SELECT id FROM goods_audits WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goods.id) as { id: number } | undefined
+    let auditId = audit?.id
+    if (auditId) db.prepare('UPDATE goods_audits SET settle_status = ?, settled_remark = ? WHERE id = ?').run(status, remark, auditId)
+    else auditId = Number(db.prepare('INSERT INTO goods_audits (goods_id, settle_status, settled_remark, created_at) VALUES (?, ?, ?, ?)').run(goods.id, status, remark, sandbox.now()).lastInsertRowid)
+    db.prepare('UPDATE goods SET settle_status = ?, shelf = ? WHERE id = ?').run(status, decision.approve ? 1 : 0, goods.id)
+    return { goodsId: goods.id, auditId, settleStatus: status }
+  })()
 }
 
 export function editorOf(sandbox: Sandbox, account: SessionAccount, id: string) {

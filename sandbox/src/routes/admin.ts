@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto'
 import { RIGHTS_CODE, type Api, type Sandbox } from '../context.js'
 import { ApiError, ok, refuse } from '../envelope.js'
 import { buyerSays } from '../db/messaging.js'
+import { review } from '../db/goods.js'
 import { createPaidOrder } from '../db/seed/index.js'
 import * as schema from '../schemas/site.js'
 
@@ -38,4 +39,9 @@ export async function adminRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     const delivered = sandbox.push.sendToShop(shopId, { jumpType: 'navigateTo', jumpPage: `/pages/orderDetails?orderNo=${orderNo}`, title: '您有新的订单', content: `订单 ${orderNo} 已付款，请及时发货` })
     return ok({ orderNo, delivered })
   })
+
+  // Stands in for the platform's reviewer: approve (onto the shelf) or reject with a reason.
+  app.post('/sandbox/admin/review-goods', { config: open, preHandler: guard, schema: schema.adminReviewGoods }, async (request) =>
+    ok(review(sandbox, request.body.goodsId, { approve: request.body.approve, remark: request.body.remark })),
+  )
 }

@@ -33,8 +33,9 @@ export const save = body({
   goodsType: value(),
   pricePostage: value(),
   pricePostageFull: value(),
-  headImgs: Optional(urlList(10)),
-  introduceImgs: Optional(urlList(9)),
+  // Generous here so that one picture too many gets a plain refusal from the check.
+  headImgs: Optional(urlList(30)),
+  introduceImgs: Optional(urlList(30)),
   isMultiSpec: Optional(flag),
   videoUrl: value(1000),
   spec: Optional(Type.Array(spec, { maxItems: 50 })),

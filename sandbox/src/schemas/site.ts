@@ -10,3 +10,4 @@ export const adminBuyerSays = {
   body: Type.Object({ buyerId: Type.Integer(), text: Optional(Type.String({ minLength: 1, maxLength: 2000 })), img: Optional(Type.String()), shopId: Optional(Type.Integer()) }),
 }
 export const adminNewOrder = { body: Optional(Type.Object({ shopId: Optional(Type.Integer()) })) }
+export const adminReviewGoods = { body: Type.Object({ goodsId: Type.Integer({ minimum: 1 }), approve: Type.Boolean(), remark: Optional(Type.String({ maxLength: 200 })) }) }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -32,7 +32,8 @@ describe('my-container', () => {
     expect(wrapper.find('.x-loading').exists()).toBe(false)
 
     store.setLoading(true)
-    await nextTick()
+    // The overlay's code loads with its first showing.
+    await vi.waitFor(() => expect(wrapper.findComponent(SelfBuildingSquareSpinner).exists()).toBe(true))
     const overlay = wrapper.get('.x-loading')
     expect((overlay.element as HTMLElement).style.zIndex).toBe('99999')
     expect(wrapper.findComponent(SelfBuildingSquareSpinner).props()).toEqual({

@@ -1,4 +1,4 @@
-import type { PickAndUpload } from '../shared/services'
+import { uploadProp } from '../shared/services'
 import type { CSSProperties, ExtractPublicPropTypes, PropType } from 'vue'
 
 export const myUploadImageProps = {
@@ -9,11 +9,7 @@ export const myUploadImageProps = {
   /** Read once when created; empty: `size`. */
   height: { type: String, default: '' },
   customStyle: { type: Object as PropType<CSSProperties>, default: () => ({}) },
-  /**
-   * Picks and stores the files; resolves with their addresses. Default: the app's uploader
-   * (`installComponents(app, services)`).
-   */
-  upload: { type: Function as PropType<PickAndUpload>, default: undefined },
+  upload: uploadProp,
 } as const
 
 export type MyUploadImageProps = ExtractPublicPropTypes<typeof myUploadImageProps>

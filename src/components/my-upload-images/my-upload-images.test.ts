@@ -187,3 +187,49 @@ describe('my-upload-images tiles', () => {
     expect(tileWidth(width)).toBeCloseTo(tile)
   })
 })
+
+describe('my-upload-images progress and retry', () => {
+  it('shows each picked file with its percent, keeps a failed one with a retry that adds it when it lands', async () => {
+    const pending = deferred<string[]>()
+    upload.mockImplementationOnce((options) => {
+      options.onSelectComplete?.([{}, {}])
+      options.onProgress?.(0, 42.4)
+      options.onFailed?.(1, (onProgress) => {
+        onProgress(50)
+        return Promise.resolve('https://cdn/again.jpg')
+      })
+      return pending.promise
+    })
+    const { wrapper, imgs } = mountForm(['a'], 9)
+    await wrapper.get('.my-upload-images__add').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.my-upload-images__percent').map((tile) => tile.text())).toEqual(['42%'])
+    expect(wrapper.findAll('.my-upload-images__retry')).toHaveLength(1)
+    pending.resolve(['https://cdn/first.jpg'])
+    await flushPromises()
+    expect(imgs.value).toEqual(['a', 'https://cdn/first.jpg'])
+    expect(wrapper.findAll('.my-upload-images__pending')).toHaveLength(1)
+    await wrapper.get('.my-upload-images__retry').trigger('click')
+    await flushPromises()
+    expect(imgs.value).toEqual(['a', 'https://cdn/first.jpg', 'https://cdn/again.jpg'])
+    expect(wrapper.findAll('.my-upload-images__pending')).toHaveLength(0)
+  })
+
+  it('a retry that fails again keeps the tile; discarding drops it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    upload.mockImplementationOnce((options) => {
+      options.onSelectComplete?.([{}])
+      options.onFailed?.(0, () => Promise.reject(new Error('offline')))
+      return Promise.resolve([])
+    })
+    const { wrapper, imgs } = mountForm([], 9)
+    await wrapper.get('.my-upload-images__add').trigger('click')
+    await flushPromises()
+    await wrapper.get('.my-upload-images__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.my-upload-images__retry')).toHaveLength(1)
+    await wrapper.get('.my-upload-images__pending [aria-label="删除图片"]').trigger('click')
+    expect(wrapper.findAll('.my-upload-images__pending')).toHaveLength(0)
+    expect(imgs.value).toEqual([])
+  })
+})

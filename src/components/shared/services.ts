@@ -2,13 +2,23 @@
  * The I/O the form components need, handed in by the caller: as a prop, or for the whole app through
  * `installComponents(app, services)` (provide/inject). A screen or a test passes another operation.
  */
-import { inject, type InjectionKey } from 'vue'
+import { inject, type InjectionKey, type PropType } from 'vue'
 
 /** What a picker-and-upload operation is given; `onSelectComplete` is called with the picked files. */
 export interface PickAndUploadOptions {
   count?: number
   onSelectComplete?: (files: unknown[]) => void
+  /** Transfer progress of the picked file at `index`, 0–100; operations that can tell call it. */
+  onProgress?: (index: number, percent: number) => void
+  /**
+   * The picked file at `index` did not arrive (it is left out of the answer); `retry` sends it again
+   * and resolves with its address.
+   */
+  onFailed?: (index: number, retry: UploadRetry) => void
 }
+
+/** Sends one file again, reporting its progress; resolves with its stored address. */
+export type UploadRetry = (onProgress: (percent: number) => void) => Promise<string | undefined>
 
 /** Picks files and stores them; resolves with the stored addresses, or nothing when nothing was picked. */
 export type PickAndUpload = (options: PickAndUploadOptions) => Promise<unknown>
@@ -47,3 +57,9 @@ export function useComponentService<K extends keyof ComponentServices>(
     return (operation as (...a: Parameters<ComponentServices[K]>) => Promise<unknown>)(...args)
   }) as ComponentServices[K]
 }
+
+/**
+ * The `upload` prop of the uploaders: picks and stores the files and resolves with their addresses.
+ * Default: the app's uploader (`installComponents(app, services)`).
+ */
+export const uploadProp = { type: Function as PropType<PickAndUpload>, default: undefined } as const

@@ -1,5 +1,6 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed } from 'vue'
 import { hasEmptyField } from '@/common/utils'
+import { useSubmit } from '@/hooks/useSubmit'
 
 /**
  * What the phone/password forms share: the submit button stays inert until every field is filled,
@@ -7,25 +8,18 @@ import { hasEmptyField } from '@/common/utils'
  */
 export function usePasswordForm<T extends { password: string; comPwd: string }>(form: T, toast: (message: string) => void) {
   const filled = computed(() => hasEmptyField(form) === undefined)
-  const submitting: Ref<boolean> = ref(false)
+  const { submitting, submit: send } = useSubmit('[pages/account]')
 
   /** Runs `send` when the form may be sent; `precheck` may refuse first (with its own toast). */
-  async function submit(send: () => Promise<void>, precheck: () => boolean = () => true): Promise<void> {
+  async function submit(request: () => Promise<void>, precheck: () => boolean = () => true): Promise<void> {
     if (!filled.value || submitting.value) return
     if (!precheck()) return
     if (form.comPwd !== form.password) {
       toast('两次密码输入不一致')
       return
     }
-    submitting.value = true
-    try {
-      await send()
-    } catch (error) {
-      // The request pipeline has shown why; the form stays as typed.
-      console.warn('[pages/account]', 'submit failed', error)
-    } finally {
-      submitting.value = false
-    }
+    // A failure leaves the form as typed; the request pipeline has shown why.
+    await send(request)
   }
 
   return { filled, submitting, submit }

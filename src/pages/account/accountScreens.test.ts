@@ -1,8 +1,6 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the shared components, one line each */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { common, formRowStandIns, mountScreen, resetScreenHarness } from '../testing/screenHarness'
 import Register from '../register.vue'
 import ForgotPwd from '../forgotPwd.vue'
 import SetPwd from '../setPwd.vue'
@@ -37,29 +35,7 @@ vi.mock('@/hooks/useCommon', async () => {
   return { useCommon: () => common.current }
 })
 
-/** Stand-ins for the form rows: a text field, or a tappable row in choose mode. */
-const formRows = {
-  'my-input': defineComponent({
-    props: { modelValue: { type: null, default: '' }, label: { type: String, default: '' }, mode: { type: String, default: 'input' } },
-    emits: ['update:modelValue', 'choose'],
-    setup: (props, { emit, slots }) => () =>
-      props.mode === 'input'
-        ? h('input', {
-            class: 'my-input',
-            'data-label': props.label,
-            value: props.modelValue,
-            onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
-          })
-        : h('div', { class: 'my-input', 'data-label': props.label, onClick: () => emit('choose') }, [String(props.modelValue ?? ''), slots.default?.()]),
-  }),
-  'x-filter-bg': defineComponent({ setup: () => () => h('div') }),
-  'preview-open': defineComponent({ setup: () => () => h('i', { class: 'eye-open' }) }),
-  'preview-close-one': defineComponent({ setup: () => () => h('i', { class: 'eye-closed' }) }),
-  'my-upload-image': defineComponent({ setup: () => () => h('div') }),
-  'x-fixed-keyboard': defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) }),
-  plus: defineComponent({ setup: () => () => h('i') }),
-}
-const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRows })
+const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns })
 const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { common, formRowStandIns, mountScreen, pageHooks, popupStandIn, resetScreenHarness } from '../testing/screenHarness'
 import Coupon from '../coupon.vue'
 import AddCoupon from '../addCoupon.vue'
 import SubAccount from '../subAccount.vue'
@@ -29,24 +29,9 @@ vi.mock('@/hooks/useCommon', async () => {
   return { useCommon: () => common.current }
 })
 
-const formRows = {
-  'my-input': defineComponent({
-    props: { modelValue: { type: null, default: '' }, label: { type: String, default: '' }, mode: { type: String, default: 'input' } },
-    emits: ['update:modelValue', 'choose'],
-    setup: (props, { emit }) => () =>
-      props.mode === 'input'
-        ? h('input', {
-            class: 'my-input',
-            'data-label': props.label,
-            value: props.modelValue,
-            onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
-          })
-        : h('div', { class: 'my-input', 'data-label': props.label, onClick: () => emit('choose') }, String(props.modelValue ?? '')),
-  }),
-}
 /** Vant's controls are imported by the build, so they are replaced by name. */
 const kitControls = {
-  VanPopup: defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) }),
+  ...popupStandIn,
   VanPicker: defineComponent({
     emits: ['confirm'],
     setup: (_, { emit }) => () =>
@@ -60,7 +45,7 @@ const kitControls = {
     setup: (_, { emit }) => () => h('button', { class: 'pick-date', onClick: () => emit('confirm', { selectedValues: ['2027', '03', '09'] }) }),
   }),
 }
-const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRows, stubs: kitControls, show: true })
+const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns, stubs: kitControls, show: true })
 const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
 
 beforeEach(() => {

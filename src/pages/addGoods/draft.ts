@@ -1,6 +1,6 @@
 /** The editor's draft: kept in device storage while the form differs from how it was opened. */
 import { getStorage, removeStorage, setStorage } from '@/platform'
-import { isPlainRecord } from '@/common/utils/value'
+import { isPlainRecord, sameValue } from '@/common/utils/value'
 import type { GoodsRecord } from '@/common/types/goods'
 
 const SOURCE = '[pages/addGoods]'
@@ -16,16 +16,21 @@ export interface EditorTarget {
   updateObjId?: string
 }
 
-/** One draft per shop and per goods, audit entry or new goods. */
-export function draftKey(shopId: unknown, target: EditorTarget): string {
+/**
+ * One draft per goods, audit entry or new goods. The shop is not part of the key: after a reload the
+ * editor opens before the user information has arrived; the draft's own `shopId` tells the shops apart.
+ */
+export function draftKey(target: EditorTarget): string {
   const goods = target.objId ? `objId:${target.objId}` : target.updateObjId ? `updateObjId:${target.updateObjId}` : 'new'
-  return `goodsDraft:${String(shopId ?? '')}:${goods}`
+  return `goodsDraft:${goods}`
 }
 
-/** A stored draft, or nothing when there is none or it is not one the editor wrote. */
-export function readDraft(key: string): EditorState | undefined {
+/** A stored draft of this shop (when the shop is known yet), or nothing when there is none or it is not one the editor wrote. */
+export function readDraft(key: string, shopId: unknown): EditorState | undefined {
   const stored = getStorage<unknown>(key)
   if (!isPlainRecord(stored) || !isPlainRecord(stored.record) || !Array.isArray(stored.record.spec)) return undefined
+  const known = shopId !== undefined && shopId !== null && shopId !== ''
+  if (known && !sameValue(stored.record.shopId, shopId)) return undefined
   return {
     record: stored.record as unknown as GoodsRecord,
     categoryLabel: typeof stored.categoryLabel === 'string' ? stored.categoryLabel : '',

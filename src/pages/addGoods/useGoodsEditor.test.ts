@@ -171,7 +171,7 @@ describe('the draft', () => {
     first.editor.record.value.name = '改过的名字'
     first.editor.record.value.headImgs = ['/up.png']
     await nextTick()
-    expect(getStorage('goodsDraft:7:objId:5')).toBeTruthy()
+    expect(getStorage('goodsDraft:objId:5')).toBeTruthy()
 
     api.addEditPage.mockClear()
     const second = mountEditor()
@@ -179,6 +179,16 @@ describe('the draft', () => {
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '继续上次的编辑?', confirmText: '继续', cancelText: '放弃' }))
     expect(second.editor.record.value).toMatchObject({ name: '改过的名字', headImgs: ['/up.png'], objId: 5 })
     expect(api.addEditPage).not.toHaveBeenCalled()
+  })
+
+  it('another shop\'s draft is not offered', async () => {
+    const first = mountEditor()
+    await first.editor.open({})
+    first.editor.record.value.name = 'x'
+    await nextTick()
+    modal.mockClear()
+    await mountEditor({ shopId: () => 8 }).editor.open({})
+    expect(modal).not.toHaveBeenCalled()
   })
 
   it('"放弃" drops it and the editor loads as usual; without a draft nothing is asked', async () => {
@@ -190,7 +200,7 @@ describe('the draft', () => {
     const second = mountEditor()
     await second.editor.open({})
     expect(second.editor.record.value.name).toBe('')
-    expect(getStorage('goodsDraft:7:new')).toBeUndefined()
+    expect(getStorage('goodsDraft:new')).toBeUndefined()
     modal.mockClear()
     await mountEditor().editor.open({})
     expect(modal).not.toHaveBeenCalled()
@@ -207,7 +217,7 @@ describe('the draft', () => {
     expect(await editor.mayLeave()).toBe(false)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '放弃编辑?' }))
     await editor.save()
-    expect(getStorage('goodsDraft:7:new')).toBeUndefined()
+    expect(getStorage('goodsDraft:new')).toBeUndefined()
     expect(await editor.mayLeave()).toBe(true)
   })
 })

@@ -63,7 +63,7 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
   }
 
   async function offerDraft(): Promise<boolean> {
-    const draft = readDraft(key)
+    const draft = readDraft(key, options.shopId())
     if (!draft) return false
     const { confirm } = await showModal({ title: '继续上次的编辑?', confirmText: '继续', cancelText: '放弃' })
     if (!confirm) {
@@ -94,7 +94,7 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
     const target: EditorTarget = {}
     if (query.objId) record.value.objId = target.objId = query.objId
     if (query.updateObjId) record.value.updateObjId = target.updateObjId = query.updateObjId
-    key = draftKey(options.shopId(), target)
+    key = draftKey(target)
     const restored = await offerDraft().catch((error: unknown) => {
       console.warn(SOURCE, 'draft could not be offered', error)
       return false

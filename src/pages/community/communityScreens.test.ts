@@ -1,8 +1,8 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the shared components, one line each */
+ 
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { common, formRowStandIns, mountScreen, popupStandIn, resetScreenHarness } from '../testing/screenHarness'
 import ContactWay from '../contactWay.vue'
 import InfoCollect from '../infoCollect.vue'
 import FreeMember from '../freeMember.vue'
@@ -41,30 +41,8 @@ vi.mock('@/hooks/useCommon', async () => {
   return { useCommon: () => common.current }
 })
 
-const formRows = {
-  'my-input': defineComponent({
-    props: { modelValue: { type: null, default: '' }, label: { type: String, default: '' }, mode: { type: String, default: 'input' } },
-    emits: ['update:modelValue', 'choose'],
-    setup: (props, { emit, slots }) => () =>
-      props.mode === 'input'
-        ? h('input', {
-            class: 'my-input',
-            'data-label': props.label,
-            value: props.modelValue,
-            onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
-          })
-        : h('div', { class: 'my-input', 'data-label': props.label, onClick: () => emit('choose') }, [String(props.modelValue ?? ''), slots.default?.()]),
-  }),
-  'my-upload-image': defineComponent({
-    props: { img: { type: String, default: '' } },
-    emits: ['update:img'],
-    setup: (_, { emit }) => () => h('button', { class: 'upload', onClick: () => emit('update:img', '/storage/files/x.png') }),
-  }),
-  plus: defineComponent({ setup: () => () => h('i') }),
-  'my-gender': defineComponent({ setup: () => () => h('i') }),
-}
 const kitControls = {
-  VanPopup: defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) }),
+  ...popupStandIn,
   VanPicker: defineComponent({
     emits: ['confirm'],
     setup: (_, { emit }) => () => h('button', { class: 'pick-city', onClick: () => emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '深圳市' }] }) }),
@@ -77,7 +55,7 @@ function channel() {
   return { emit: vi.fn(), on: vi.fn((event: string, handler: (data: unknown) => void) => void (handlers[event] = handler)), send: (event: string, data: unknown) => handlers[event]?.(data) }
 }
 
-const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRows, stubs: kitControls })
+const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns, stubs: kitControls })
 const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
 let opener: ReturnType<typeof channel>
 const navBackAndEvent = vi.fn()
@@ -233,7 +211,7 @@ describe('circle creation and party disband', () => {
     expect(toasts()).toEqual(['请填写完整'])
 
     await wrapper.findAll('.x-fixed-footer .my-button')[0]!.trigger('click')
-    await wrapper.find('.upload').trigger('click')
+    await wrapper.find('.my-upload-image').trigger('click')
     await wrapper.find('[data-label="圈子名称"]').setValue('读书角')
     await wrapper.find('[data-label="圈子类型"]').trigger('click')
     await flushPromises()
@@ -241,7 +219,7 @@ describe('circle creation and party disband', () => {
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
     await wrapper.findAll('.x-fixed-footer .my-button')[1]!.trigger('click')
     await flushPromises()
-    expect(api.createCircle).toHaveBeenCalledWith(expect.objectContaining({ headImg: '/storage/files/x.png', name: '读书角', type: '摄影', province: '广东省', city: '深圳市' }))
+    expect(api.createCircle).toHaveBeenCalledWith(expect.objectContaining({ headImg: '/storage/files/picked.png', name: '读书角', type: '摄影', province: '广东省', city: '深圳市' }))
     expect(toasts()).toContain('创建成功')
   })
 

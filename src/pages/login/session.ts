@@ -9,6 +9,7 @@ import { clearTo, navTo } from '@/common/utils/navigation'
 import { homePath } from '@/app.config'
 import { useUserStore } from '@/stores/user'
 import { installed } from '@/launch'
+import { pageLoader } from '@/pageFiles'
 
 export { navTo }
 
@@ -37,6 +38,8 @@ export function prepareOneClickLogin(): Promise<void> {
 export async function logIn(form: LoginForm): Promise<boolean> {
   // A tap that beats the rest of the start waits for the session port the request needs.
   await installed
+  // The home tab's code is fetched alongside the login, not after it.
+  pageLoader(homePath.slice(1))?.().catch(() => undefined)
   const token = await api.login({ ...form })
   if (typeof token !== 'string' || token.trim() === '') {
     console.warn(SOURCE, 'login answered without a token', token)

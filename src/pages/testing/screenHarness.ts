@@ -93,6 +93,42 @@ const sharedComponents: Record<string, Component> = {
   }),
 }
 
+/**
+ * Form rows for screens whose tests type into them: `my-input` as a plain input labelled by
+ * `data-label`, or, in choose mode, a tappable row showing its value; pass as `components`.
+ */
+export const formRowStandIns: Record<string, Component> = {
+  'my-input': defineComponent({
+    props: { modelValue: { type: null, default: '' }, label: { type: String, default: '' }, mode: { type: String, default: 'input' } },
+    emits: ['update:modelValue', 'choose'],
+    setup: (props, { emit, slots }) => () =>
+      props.mode === 'input'
+        ? h('input', {
+            class: 'my-input',
+            'data-label': props.label,
+            value: props.modelValue,
+            onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
+          })
+        : h('div', { class: 'my-input', 'data-label': props.label, onClick: () => emit('choose') }, [String(props.modelValue ?? ''), slots.default?.()]),
+  }),
+  'my-upload-image': defineComponent({
+    props: { img: { type: String, default: '' } },
+    emits: ['update:img'],
+    setup: (_, { emit }) => () => h('button', { class: 'my-upload-image', onClick: () => emit('update:img', '/storage/files/picked.png') }),
+  }),
+  'x-filter-bg': passThrough('div', 'x-filter-bg'),
+  'x-fixed-keyboard': passThrough('div', 'x-fixed-keyboard'),
+  'my-gender': passThrough('i', 'my-gender'),
+  plus: passThrough('i', 'plus'),
+  'preview-open': passThrough('i', 'eye-open'),
+  'preview-close-one': passThrough('i', 'eye-closed'),
+}
+
+/** Vant's popup drawn in place, so the controls inside it can be reached; pass as `stubs`. */
+export const popupStandIn: Record<string, Component> = {
+  VanPopup: defineComponent({ setup: (_, { slots }) => () => h('div', { class: 'van-popup' }, slots.default?.()) }),
+}
+
 /** Mounts the screen and runs its load hook with the query (and its show hook, when asked). */
 export async function mountScreen(
   screen: Component,

@@ -1,11 +1,14 @@
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { createEventChannel } from './channel'
+import { attachScrollGestures } from './gestures'
+import { whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
 import { createPageContext, firePageHook } from './lifecycle'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
 import { PageStack, type StackTransition } from './stack'
+import TabBar from './TabBar.vue'
 import { HostView, stripSlashes, type PageRecord, type TabBarItemState, type TabBarState } from './view'
-import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo } from './types'
+import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo, type PageLoader } from './types'
 
 export type { PageRecord, TabBarItemState, TabBarState } from './view'
 
@@ -18,6 +21,14 @@ export interface HostOptions {
   listenPop?: (listener: (state: unknown, hash: string) => void) => () => void
   /** Schedules the idle-time preload. */
   whenIdle?: (task: () => void) => void
+  /** Loads, at start, what the start script need not hold: the pages' loaders and the image resolver. */
+  loadExtras?: () => Promise<HostExtras>
+}
+
+export interface HostExtras {
+  /** The loader of a page whose entry has none; a path it answers nothing for has no screen yet. */
+  pageLoader(path: string): PageLoader | undefined
+  resolveAsset?: (path: string) => string
 }
 
 type Operation = 'push' | 'replace' | 'relaunch' | 'switchTab'
@@ -60,7 +71,14 @@ export class HostController {
         open: (url) => this.relaunch(url, 'address').then(() => true, () => false),
       })
     }
-    view.controls = this
+    view.control(this, TabBar)
+  }
+
+  readonly attachScrollGestures = attachScrollGestures
+
+  /** The served address of an app image path. */
+  resolveAsset(path: string): string {
+    return this.manifest.resolveAsset?.(path) ?? path
   }
 
   /** Index of a tab page in the tab bar, or -1. */
@@ -163,11 +181,26 @@ export class HostController {
   /** Goes back by `delta`, clamped; `fromApp` false when the browser already went back. */
   back(delta = 1, fromApp = true): Promise<void> {
     return this.enqueue(async () => {
+      const kept = this.top
+      if (kept && (await this.keepsPage(kept))) {
+        // The browser has already stepped back: put the page's entry back.
+        const page = this.stack.top
+        if (!fromApp && page) this.history?.pushed(pageHash(page))
+        return
+      }
       const transition = this.stack.back(delta)
       if (!transition) return
       await this.commit(transition)
       if (fromApp) this.history?.wentBack(transition.closed.length)
     })
+  }
+
+  /** Asks the page's back-press handlers; any true answer keeps it open. A failing handler does not. */
+  private async keepsPage(record: PageRecord): Promise<boolean> {
+    const answers = firePageHook(record.context, 'backPress')
+    if (!answers.length) return false
+    const settled = await Promise.allSettled(answers.map((answer) => Promise.resolve(answer)))
+    return settled.some((result) => result.status === 'fulfilled' && result.value === true)
   }
 
   /** Pull-down released on a page: run its handlers; the indicator stays until their promises settle. */
@@ -292,18 +325,27 @@ export class HostController {
     if (top) this.preloadFor(top.route)
   }
 
-  /** Prefetches the sub-packages the preload rule names for this page, once, when the browser is idle. */
+  /**
+   * Prefetches the sub-packages the preload rule names for this page, once: one page at a time,
+   * each when no request is under way and the browser is idle, so the prefetch never crowds out
+   * what the showing page asks for on a slow network.
+   */
   private preloadFor(route: string): void {
     const rule = this.manifest.preloadRule[route]
     if (!rule || this.preloaded.has(route)) return
     this.preloaded.add(route)
     const roots = rule.packages.map((root) => `${stripSlashes(root).replace(/\/+$/, '')}/`)
     const schedule = this.options.whenIdle ?? ((task: () => void) => setTimeout(task, 0))
+    const idle = (): Promise<void> => new Promise((resolve) => schedule(resolve))
     schedule(() => {
-      for (const [path, page] of this.registry) {
-        if (!page.load || !roots.some((root) => path.startsWith(root))) continue
-        page.load().catch((error) => console.warn('[platform/host]', `preloading /${path} failed`, error))
-      }
+      const pending = [...this.registry].filter(([path, page]) => page.load && roots.some((root) => path.startsWith(root)))
+      void (async () => {
+        for (const [path, page] of pending) {
+          await whenRequestsSettled()
+          await idle()
+          await page.load!().catch((error) => console.warn('[platform/host]', `preloading /${path} failed`, error))
+        }
+      })()
     })
   }
 

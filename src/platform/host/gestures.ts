@@ -1,7 +1,8 @@
 /** Distance from the end of the content within which the bottom counts as reached. */
 export const REACH_BOTTOM_DISTANCE = 50
-/** How far (after damping) a pull must travel before releasing it refreshes. */
-export const PULL_TRIGGER_DISTANCE = 50
+import { PULL_TRIGGER_DISTANCE } from './view'
+
+export { PULL_TRIGGER_DISTANCE }
 const PULL_MAX_DISTANCE = 90
 const PULL_DAMPING = 0.5
 

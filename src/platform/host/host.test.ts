@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- each test declares its own tiny pages */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
@@ -11,6 +11,7 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onBackPress,
   onReachBottom,
   onReady,
   onShow,
@@ -29,6 +30,7 @@ import {
   type HostOptions,
   type PageEntry,
 } from './index'
+import { request } from '../request'
 
 let log: string[] = []
 /** Lifecycle events since the last call. */
@@ -208,6 +210,23 @@ describe('page stack and lifecycle', () => {
     drain()
     await Promise.all([navigateTo({ url: '/p/detail' }), navigateTo({ url: '/p/second' }), navigateBack()])
     expect(routes()).toEqual(['tab/home', 'p/detail'])
+  })
+})
+
+describe('back press', () => {
+  it('a page that answers true stays open; once it lets go, the same back step closes it', async () => {
+    let keep: boolean | Promise<boolean> = true
+    const guarded = logPage('guarded', () => onBackPress(() => keep))
+    await startHost([{ path: 'p/guarded', pullDownRefresh: false, title: '', load: loaded(guarded) }])
+    await navigateTo({ url: '/p/guarded' })
+    drain()
+    await navigateBack()
+    expect(routes()).toEqual(['tab/home', 'p/guarded'])
+    expect(drain()).toEqual([])
+    keep = Promise.resolve(false)
+    await navigateBack()
+    expect(routes()).toEqual(['tab/home'])
+    expect(drain()).toEqual(['guarded:unload', 'home:show'])
   })
 })
 
@@ -427,16 +446,45 @@ describe('start and preload', () => {
     expect(getCurrentPages()[0].query).toEqual(query)
   })
 
-  it('prefetches the sub-package when the home page opens, only when idle', async () => {
+  it('prefetches the sub-package when the home page opens, one page per idle moment, once', async () => {
     const idle: Array<() => void> = []
-    const loader = vi.fn(loaded(logPage('lazy')))
-    await startHost([{ path: 'p/lazy', pullDownRefresh: true, title: '', load: loader }], { whenIdle: (task) => idle.push(task) })
-    expect(loader).not.toHaveBeenCalled()
+    const loaders = [vi.fn(loaded(logPage('lazy'))), vi.fn(loaded(logPage('lazier')))]
+    await startHost(
+      loaders.map((load, index) => ({ path: `p/lazy${index}`, pullDownRefresh: true, title: '', load })),
+      { whenIdle: (task) => idle.push(task) },
+    )
+    const idleMoment = async () => {
+      idle.shift()!()
+      await flushPromises()
+    }
     expect(idle).toHaveLength(1)
-    idle[0]()
-    expect(loader).toHaveBeenCalledTimes(1)
+    await idleMoment()
+    // The rule's turn has come; each page then waits for an idle moment of its own.
+    const moments = idle.length
+    while (idle.length && !loaders[0].mock.calls.length) await idleMoment()
+    expect(loaders[1]).not.toHaveBeenCalled()
+    while (idle.length) await idleMoment()
+    expect(loaders.map((load) => load.mock.calls.length)).toEqual([1, 1])
+    expect(moments).toBe(1)
     await switchTab({ url: '/tab/goods' })
     await switchTab({ url: '/tab/home' })
-    expect(idle).toHaveLength(1)
+    expect(idle).toHaveLength(0)
+  })
+
+  it('holds the prefetch back while a request of the showing page is under way', async () => {
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    try {
+      const loader = vi.fn(loaded(logPage('lazy')))
+      const pending = request({ url: '/mall_app/main/v1/mall_chart' })
+      await startHost([{ path: 'p/lazy', pullDownRefresh: true, title: '', load: loader }], { whenIdle: (task) => task() })
+      await flushPromises()
+      expect(loader).not.toHaveBeenCalled()
+      answer(new Response('{}'))
+      await pending
+      await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -9,7 +9,7 @@ import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel } from './lifecycle'
 import { parsePageUrl } from './query'
 import PageHostView from './PageHost.vue'
-import { HostView } from './view'
+import { HostView, stripSlashes } from './view'
 import {
   NavigationError,
   type AppManifest,
@@ -23,7 +23,7 @@ import {
 
 export * from './types'
 export { formatQuery, parseQuery, parsePageUrl } from './query'
-export type { HostOptions } from './controller'
+export type { HostExtras, HostOptions } from './controller'
 export type { PageRecord, TabBarState, TabBarItemState } from './view'
 
 /** The view the module-level calls act on, and its controller once loaded; replaced by each createPageHost. */
@@ -78,9 +78,16 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
   // Fetched at start (or by a navigation asked for before it), never on the way to the first paint.
   let load: Promise<HostController> | undefined
   const loadController = (): Promise<HostController> =>
-    (load ??= import('./controller').then(({ HostController }) => {
+    (load ??= Promise.all([import('./controller'), options?.loadExtras?.()]).then(([{ HostController }, extras]) => {
+      const full: AppManifest = extras
+        ? {
+            ...manifest,
+            resolveAsset: manifest.resolveAsset ?? extras.resolveAsset,
+            pages: manifest.pages.map((page) => ({ ...page, load: page.load ?? extras.pageLoader(stripSlashes(page.path)) })),
+          }
+        : manifest
       const controller = new HostController(
-        manifest,
+        full,
         { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle, ...options },
         view,
       )
@@ -173,6 +180,8 @@ export const onUnload: (hook: () => void) => void = createPageHook('unload')
 /** The indicator stays until a returned promise settles. */
 export const onPullDownRefresh: (hook: () => unknown) => void = createPageHook('pullDownRefresh')
 export const onReachBottom: (hook: () => void) => void = createPageHook('reachBottom')
+/** Runs when a back step would close the page; answer true (or a promise of true) to keep it open. */
+export const onBackPress: (hook: () => boolean | Promise<boolean>) => void = createPageHook('backPress')
 export function stopPullDownRefresh(): void {
   const top = activeView?.top
   if (top) top.refreshing.value = false

@@ -10,6 +10,8 @@ export interface PageHooks {
   unload: () => void
   pullDownRefresh: () => unknown
   reachBottom: () => void
+  /** A back step is about to close the page; true (or a promise of true) keeps it open. */
+  backPress: () => boolean | Promise<boolean>
 }
 export type PageHookKind = keyof PageHooks
 
@@ -38,6 +40,7 @@ export function createPageContext(id: number, route: string, channel: EventChann
       unload: new Set(),
       pullDownRefresh: new Set(),
       reachBottom: new Set(),
+      backPress: new Set(),
     },
   }
 }
@@ -55,6 +58,7 @@ const hookNames: Record<PageHookKind, string> = {
   unload: 'onUnload',
   pullDownRefresh: 'onPullDownRefresh',
   reachBottom: 'onReachBottom',
+  backPress: 'onBackPress',
 }
 
 /** The page the component being set up belongs to, or undefined outside a page's setup. */

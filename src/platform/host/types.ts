@@ -56,8 +56,8 @@ export interface AppManifest {
   }
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   startPage: { path: string; query: PageQuery }
-  /** Turns an app image path ("/static/tabIcon/tab1.png") into its served address. */
-  resolveAsset: (path: string) => string
+  /** Turns an app image path ("/static/tabIcon/tab1.png") into its served address; may come with `HostExtras` instead. */
+  resolveAsset?: (path: string) => string
 }
 
 export type EventHandler = (...args: unknown[]) => void

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, shallowRef, type Component, type Ref } from 'vue'
 import { createEventChannel } from './channel'
 import { createPageContext, firePageHook, type PageContext } from './lifecycle'
+import type { attachScrollGestures } from './gestures'
 import type { StackEntry } from './stack'
 import type { AppManifest, PageQuery, TabBarItem } from './types'
 
@@ -29,11 +30,17 @@ export interface TabBarState {
   items: TabBarItemState[]
 }
 
+/** How far (after damping) a pull must travel before releasing it refreshes. */
+export const PULL_TRIGGER_DISTANCE = 50
+
 /** What the rendered host asks of the navigation machinery once that has loaded. */
 export interface HostControls {
   refresh(record: PageRecord): void
   reachBottom(record: PageRecord): void
   switchTab(url: string): Promise<void>
+  /** Pull-down and reach-bottom on a page's scroll element. */
+  attachScrollGestures: typeof attachScrollGestures
+  resolveAsset(path: string): string
 }
 
 export const stripSlashes = (path: string): string => path.replace(/^\/+/, '')
@@ -49,10 +56,14 @@ export class HostView {
   readonly tabBar: TabBarState
   /** Set once the controller has loaded; until then pull-down, reaching the bottom and tab taps wait. */
   controls?: HostControls
+  /** The tab bar component; it comes with the controller (a first page painted before that is never a tab page). */
+  readonly tabBarView = shallowRef<Component | undefined>(undefined)
   /** The page shown by `showFirstPage`, until the controller adopts it. */
   firstPage?: PageRecord
 
   private readonly tabRoutes: string[]
+  private readonly controlled: Promise<HostControls>
+  private resolveControls: (controls: HostControls) => void = () => undefined
 
   constructor(readonly manifest: AppManifest) {
     const { list, ...style } = manifest.tabBar
@@ -68,6 +79,19 @@ export class HostView {
       height: style.height,
       items: list.map((item) => ({ ...item })),
     })
+    this.controlled = new Promise((resolve) => (this.resolveControls = resolve))
+  }
+
+  /** Hands the rendered state to the loaded controller, with the tab bar it brings. */
+  control(controls: HostControls, tabBar: Component): void {
+    this.controls = controls
+    this.tabBarView.value = markRaw(tabBar as object) as Component
+    this.resolveControls(controls)
+  }
+
+  /** Resolves with the controller once it has loaded. */
+  whenControlled(): Promise<HostControls> {
+    return this.controlled
   }
 
   /** Index of a tab page in the tab bar, or -1. */

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { watchBrowser } from './axe'
+import { watchContentPolicy } from './contentPolicy'
 
 interface ChromiumScript {
   findChromium(): string
@@ -39,8 +40,10 @@ export const phone: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
-export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, ...options })
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, ...options })
+  await watchContentPolicy(context)
+  return context
 }
 
 /** Saves a full-viewport screenshot as test-results/<name>.png and returns its path. */

@@ -11,6 +11,7 @@ import type { PushPayload } from '../../../sandbox/src/push.js'
 import { buyerSays as storeBuyerMessage } from '../../../sandbox/src/db/messaging.js'
 import { latestSmsCode } from '../../../sandbox/src/db/account.js'
 import { createPaidOrder } from '../../../sandbox/src/db/seed/index.js'
+import { review as reviewGoods } from '../../../sandbox/src/db/goods.js'
 
 export interface TestSandboxOptions {
   /** The built app to serve (for example a `vite build --outDir` folder); nothing is served at / without it. */
@@ -44,6 +45,9 @@ export interface TestSandbox {
   buyerSays: (buyerId: number, text: string) => unknown
   /** A new paid order from a demo buyer, pushed as a navigation to its details; answers the order number. */
   newOrder: () => string
+  /** The platform's review of a goods: approved goods go on the shelf, rejected ones keep the reason. */
+  approveGoods: (goodsId: number) => void
+  rejectGoods: (goodsId: number, reason: string) => void
   server: RunningSandbox
 }
 
@@ -95,6 +99,12 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
       const orderNo = sandbox.db.transaction(() => createPaidOrder(sandbox.db, 1, sandbox.now()))()
       sandbox.push.sendToShop(1, { jumpType: 'navigateTo', jumpPage: `/pages/orderDetails?orderNo=${orderNo}` })
       return orderNo
+    },
+    approveGoods(goodsId) {
+      reviewGoods(sandbox, goodsId, { approve: true })
+    },
+    rejectGoods(goodsId, reason) {
+      reviewGoods(sandbox, goodsId, { approve: false, remark: reason })
     },
   }
 }

@@ -33,7 +33,7 @@ export function seedGoods(seed: SeedContext): void {
 
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, shop_id, type_id, type_son_id, name, price_shop, price_discount, goods_type, price_postage, price_postage_full, head_imgs, introduce_imgs,
-       is_multi_spec, video_url, extra, presale, shelf, settle_status, sales, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       is_multi_spec, video_url, extra, presale, shelf, settle_status, sales, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertSpec = db.prepare('INSERT INTO goods_specs (goods_id, name, price, stock, img, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const insertAudit = db.prepare('INSERT INTO goods_audits (goods_id, settle_status, settled_remark, created_at) VALUES (?, ?, ?, ?)')
@@ -68,6 +68,8 @@ export function seedGoods(seed: SeedContext): void {
       '9.5',
       goodsType,
       index % 4 === 0 ? '0.00' : '8.00',
+      // Every demo goods can be opened in the editor and saved as it is.
+      String(1 + (index % 3)),
       JSON.stringify([head]),
       JSON.stringify([detail]),
       specCount > 1 ? 1 : 0,
@@ -82,7 +84,7 @@ export function seedGoods(seed: SeedContext): void {
     for (let spec = 0; spec < specCount; spec += 1) {
       // Every sixth goods runs short on its first specification.
       const stock = index % 6 === 2 && spec === 0 ? Math.floor(seed.random() * 8) : 20 + Math.floor(seed.random() * 300)
-      insertSpec.run(id, ['标准装', '家庭装', '礼盒装'][spec], (base + spec * 15).toFixed(2), stock, spec === 0 ? head : '', spec)
+      insertSpec.run(id, ['标准装', '家庭装', '礼盒装'][spec], (base + spec * 15).toFixed(2), stock, head, spec)
     }
     if (inReview) insertAudit.run(id, 1101, '', now - (40 - id) * 3600000)
     if (rejected) insertAudit.run(id, 1301, '商品主图含有联系方式，且详情描述与实物不符，请修改后重新提交。', now - 2 * DAY)

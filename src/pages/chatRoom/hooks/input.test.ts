@@ -57,6 +57,7 @@ describe('chat input state', () => {
   it.each([
     [[2, 3, 4, 5], 63],
     [[3, 4, 1], 21],
+    [[5], 63],
   ])('grows the text area to three lines only: lines %j end at %i px', (lines, height) => {
     const input = phone()
     lines.forEach((count) => input.onLineChange(count))

@@ -78,9 +78,10 @@ export function useChatInput(options: UseChatInputOptions): UseChatInputReturn {
     keyboardHeight.value = value
   }
 
+  // Capped rather than ignored past three lines, so text pasted in one go still opens the area to three.
   function onLineChange(lineCount: number): void {
-    if (!Number.isFinite(lineCount) || lineCount > TEXTAREA_MAX_LINES) return
-    textareaStyle.height = Math.max(1, Math.round(lineCount)) * TEXTAREA_LINE_HEIGHT
+    if (!Number.isFinite(lineCount)) return
+    textareaStyle.height = Math.min(TEXTAREA_MAX_LINES, Math.max(1, Math.round(lineCount))) * TEXTAREA_LINE_HEIGHT
   }
 
   function openPanel(mood: boolean): void {

@@ -1,7 +1,8 @@
 /**
  * The message list's top refresher: reaching the top by scrolling, a wheel turn upwards at the top or
  * a downward drag from the top loads the next older page. The rows the merchant was reading stay
- * where they were: the distance from the list's end is kept while the older rows go in above.
+ * where they were: the distance from the list's end is kept while the older rows go in above; a list
+ * read to its end stays there when a picture loads.
  */
 import { nextTick, type ShallowRef } from 'vue'
 
@@ -14,9 +15,13 @@ export interface UsePullToLoadOptions {
   load: () => Promise<void>
 }
 
+/** Within this distance of the end the list counts as read to the end. */
+const AT_END = 40
+
 export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options: UsePullToLoadOptions) {
   let loading = false
   let touchStartY: number | undefined
+  let atEnd = true
 
   async function pull(): Promise<void> {
     const element = list.value
@@ -35,7 +40,15 @@ export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options
   return {
     pull,
     onScroll(): void {
-      if ((list.value?.scrollTop ?? 1) <= 0) void pull()
+      const element = list.value
+      if (!element) return
+      atEnd = element.scrollHeight - element.clientHeight - element.scrollTop < AT_END
+      if (element.scrollTop <= 0) void pull()
+    },
+    /** A picture that finished loading made the rows taller: a list read to the end stays at its end. */
+    onContentGrew(): void {
+      const element = list.value
+      if (element && atEnd && !loading) element.scrollTop = element.scrollHeight
     },
     onWheel(event: WheelEvent): void {
       if (event.deltaY < 0 && (list.value?.scrollTop ?? 1) <= 0) void pull()

@@ -1,0 +1,81 @@
+/**
+ * The editor's uploads: each picked file goes to the storage on its own, so its tile shows its own
+ * progress and a failed one can be sent again; oversize photos are shrunk first; a save can wait
+ * until nothing is in flight.
+ */
+import type { InjectionKey } from 'vue'
+import { chooseImage, chooseVideo, fitPicture, type PickedFile } from '@/platform/files'
+import { fileUpload } from '@/common/network/objectStorage'
+import { UPLOAD_LIMITS, UploadCheckError } from '@/common/network/utils'
+import type { PickAndUploadOptions } from '@/components/shared/services'
+
+const SOURCE = '[pages/addGoods]'
+
+/** The upload check's limit for pictures. */
+export const PICTURE_LIMIT = UPLOAD_LIMITS.find(([pattern]) => pattern === 'jpg')?.[1] ?? 524288
+/** A photo from a modern camera is redrawn at most this long on its longest edge. */
+export const PICTURE_MAX_EDGE = 1600
+
+export function useEditorUploads() {
+  const inFlight = new Set<Promise<unknown>>()
+
+  function track<T>(work: Promise<T>): Promise<T> {
+    inFlight.add(work)
+    const done = () => inFlight.delete(work)
+    work.then(done, done)
+    return work
+  }
+
+  /** Resolves once every upload, retries included, has landed or failed and its list has taken it. */
+  async function settled(): Promise<void> {
+    while (inFlight.size) await Promise.allSettled([...inFlight])
+    // The uploaders hand their new lists to the form when their own awaits resume.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  async function sendOne(file: PickedFile, onProgress: (percent: number) => void): Promise<string | undefined> {
+    const [url] = await fileUpload({ files: [file], onProgress: (percent) => onProgress(percent) })
+    return url
+  }
+
+  async function storeEach(files: PickedFile[], options: PickAndUploadOptions): Promise<string[]> {
+    const stored = await Promise.all(
+      files.map(async (file, index) => {
+        try {
+          return await sendOne(file, (percent) => options.onProgress?.(index, percent))
+        } catch (error) {
+          // A file the check refuses is refused for good (the check has said why); a failed transfer may be retried.
+          if (error instanceof UploadCheckError) return undefined
+          console.warn(SOURCE, 'upload failed', error)
+          options.onFailed?.(index, (onProgress) => track(sendOne(file, onProgress)))
+          return undefined
+        }
+      }),
+    )
+    return stored.filter((url): url is string => typeof url === 'string' && url !== '')
+  }
+
+  async function pickPictures(options: PickAndUploadOptions): Promise<string[]> {
+    const picked = (await chooseImage({ count: options.count })).tempFiles ?? []
+    const files = await Promise.all(picked.map((file) => fitPicture(file, { maxEdge: PICTURE_MAX_EDGE, maxBytes: PICTURE_LIMIT })))
+    options.onSelectComplete?.(files)
+    return storeEach(files, options)
+  }
+
+  async function pickVideo(options: PickAndUploadOptions): Promise<string[]> {
+    const video = await chooseVideo({})
+    const files: PickedFile[] = video.tempFilePath ? [{ path: video.tempFilePath, size: video.size, name: video.name, type: 'video/mp4' }] : []
+    options.onSelectComplete?.(files)
+    return storeEach(files, options)
+  }
+
+  return {
+    uploadImages: (options: PickAndUploadOptions) => track(pickPictures(options)),
+    uploadVideo: (options: PickAndUploadOptions) => track(pickVideo(options)),
+    settled,
+  }
+}
+
+export type EditorUploads = ReturnType<typeof useEditorUploads>
+
+export const EDITOR_UPLOADS: InjectionKey<EditorUploads> = Symbol('editor-uploads')
