@@ -113,6 +113,7 @@ describe('finance in Chromium', () => {
     expect(after.balance_cents).toBe(before.balance_cents - 10000)
     await expect.poll(() => top().locator('.withdraw__free').textContent()).toContain(`可提现金额 ${shown(after.free_cents)} 元`)
     expect(await amount().inputValue()).toBe('100')
+    await screenshot(page, 'finance-withdraw')
     expect(records(2001).at(-1)).toMatchObject({ money_change_cents: -10000, money_balance_cents: after.balance_cents, channel: 1101 })
 
     await goBack('财务')
@@ -153,6 +154,7 @@ describe('finance in Chromium', () => {
     await top().locator('.my-input__choose').click()
     await desk.pick('招商银行')
     await expect.poll(() => top().locator('.my-input__choose').textContent()).toContain('招商银行')
+    await screenshot(page, 'finance-bind-bankcard')
     await field('支行名称').fill('科技园支行')
     await field('银行卡号').fill('6225880112233445')
     await field('持卡人姓名').fill('张三')
@@ -202,8 +204,10 @@ describe('finance in Chromium', () => {
     await chooser.locator('.major-chooser__item').nth(1).click()
     await chooser.locator('.major-chooser__item').nth(2).click()
     await chooser.locator('.major-chooser__action', { hasText: '确定' }).click()
+    await expect.poll(() => chooser.count()).toBe(0)
     await expect.poll(() => top().locator('.my-input__chosen').count()).toBe(1)
     await field('出价').fill('100')
+    await screenshot(page, 'finance-paid-listing')
     await button('支付价格').click()
 
     await expect.poll(title).toBe('支付方式')
@@ -212,6 +216,7 @@ describe('finance in Chromium', () => {
     await button('确认支付').click()
     await expect.poll(() => desk.toast('请选择支付方式').count()).toBe(1)
     await top().locator('[role="radio"]', { hasText: '余额' }).click()
+    await screenshot(page, 'finance-pay-way')
     // A double tap pays once.
     await button('确认支付').dblclick()
     await expect.poll(() => desk.toast('支付成功').count()).toBe(1)
