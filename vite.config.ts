@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
+import postcssLocalFonts from './scripts/postcss-local-fonts.mjs'
 import precompress from './scripts/precompress.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
@@ -40,8 +41,8 @@ export default defineConfig({
     precompress(),
   ],
   css: {
-    // Design units (rpx) in style sheets follow the app column width through --rpx.
-    postcss: { plugins: [postcssRpx()] },
+    // Design units (rpx) in style sheets follow the app column width through --rpx; fonts never come from another host.
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -24,7 +24,8 @@ import { messagingRoutes } from './routes/messaging.js'
 import { shopRoutes } from './routes/shop.js'
 import { communityRoutes } from './routes/community.js'
 import { storageRoutes } from './routes/storage.js'
-import { siteRoutes } from './routes/site.js'
+import { appConfig, siteRoutes } from './routes/site.js'
+import { COMMON_HEADERS, contentSecurityPolicy, inlineHashes } from './contentPolicy.js'
 import { adminRoutes } from './routes/admin.js'
 
 export interface BuildOptions {
@@ -142,6 +143,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   })
 
   const distDir = options.distDir && fs.existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : undefined
+  const config = appConfig(sandbox)
+  const policy = contentSecurityPolicy(
+    { storage: config.objectStorage.uploadUrl, push: config.pushUrl },
+    distDir ? inlineHashes(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')) : undefined,
+  )
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(COMMON_HEADERS)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
+    return payload
+  })
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
     if (!isApi && request.method === 'GET' && distDir && (request.headers.accept ?? '').includes('text/html')) {

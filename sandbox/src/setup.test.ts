@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runCli } from './cli.js'
+import { contentSecurityPolicy } from './contentPolicy.js'
 import { buildServer, startServer } from './server.js'
 import { userDataDir } from './settings.js'
 import { useTestServer } from './testing.js'
@@ -65,5 +67,33 @@ describe('command line', () => {
     expect(printed).toHaveBeenCalledWith(server.smsCode('13800138000'))
     await expect(runCli(['sms', '13900000000'])).rejects.toThrow('没有有效的验证码')
     await expect(runCli(['sms', 'x'])).rejects.toThrow('用法')
+  })
+})
+
+describe('content policy', () => {
+  it('allows exactly the inline boot script and style of the served page, and names configured hosts', async () => {
+    const dist = tempDir()
+    const boot = "window.__boot = fetch('app-config.json')"
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><style>body{margin:0}</style><script>${boot}</script><script type="module" src="./a.js"></script>`)
+    const built = await buildServer({ dataDir: tempDir(), distDir: dist, settings: { logRequests: false } })
+    const page = await built.app.inject({ url: '/', headers: { accept: 'text/html' } })
+    const policy = String(page.headers['content-security-policy'])
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash(boot)};`)
+    expect(policy).toContain(`style-src 'self' ${hash('body{margin:0}')};`)
+    expect(page.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    // JSON answers carry the two plain headers but no page policy.
+    const config = await built.app.inject({ url: '/app-config.json' })
+    expect(config.headers['content-security-policy']).toBeUndefined()
+    expect(config.headers['x-content-type-options']).toBe('nosniff')
+    await built.app.close()
+  })
+
+  it('adds absolute storage and push hosts to pictures, media and connections', () => {
+    const policy = contentSecurityPolicy({ storage: 'https://bucket.example.com/up', push: 'https://push.example.com:8443/stream' })
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      expect(policy).toMatch(new RegExp(`${directive} 'self' https://bucket.example.com https://push.example.com:8443`))
+    }
+    expect(contentSecurityPolicy({ storage: '/storage/oss', push: '' })).toContain("connect-src 'self';")
   })
 })

@@ -32,7 +32,10 @@ export async function siteRoutes(app: Api, sandbox: Sandbox, distDir: string | u
     if (!file || !fs.existsSync(file)) return reply.code(404).send(failure(404, '版本信息不存在'))
     return reply.header('cache-control', 'no-cache').type('application/json').send(fs.readFileSync(file))
   })
-  app.get('/sandbox/welcome.html', { config: open }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WELCOME))
+  // Shown inside the app's web page screen: it may be framed by the app, and its own small style sheet is inline.
+  app.get('/sandbox/welcome.html', { config: open }, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'").send(WELCOME),
+  )
   app.get('/push/v1/stream', { config: open, exposeHeadRoute: false, schema: schema.pushStream }, async (request, reply) => {
     sandbox.push.attach(request.query.cid, reply)
   })

@@ -7,6 +7,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { watchContentPolicy } from './contentPolicy'
 
 interface ChromiumScript {
   findChromium(): string
@@ -35,8 +36,10 @@ export const phone: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
-export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, ...options })
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, ...options })
+  await watchContentPolicy(context)
+  return context
 }
 
 /** Saves a full-viewport screenshot as test-results/<name>.png and returns its path. */
