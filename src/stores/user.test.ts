@@ -25,6 +25,7 @@ vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { eventBus, getStorage } from '@/platform'
 import { TOKEN_STORAGE_KEY, UNREAD_POLL_INTERVAL, useUserStore } from './user'
+import { PushRouter } from '@/common/utils/im'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -121,9 +122,10 @@ describe('setUserInfo', () => {
 
   it('at logout drops the push binding with the old token and closes the stream; the next login opens it again', async () => {
     const store = useUserStore()
-    // Starts logged out, as after a first launch (earlier cases left the router subscribed).
-    store.setToken('')
+    // Launch subscribes (after the first paint); setting the token alone leaves that to launch.
     store.setToken('abc')
+    expect(host.onPushMessage).not.toHaveBeenCalled()
+    PushRouter.init()
     await store.setUserInfo()
     await vi.waitFor(() => expect(api.registerPush).toHaveBeenCalledTimes(1))
     const { cid } = api.registerPush.mock.calls[0][0]

@@ -105,7 +105,7 @@ export const useUserStore = defineStore('user', () => {
     eventBus.off(PUSH_MESSAGE_EVENT, reloadOnPush)
     if (next) {
       eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
-      PushRouter.start()
+      PushRouter.resume()
     } else {
       // A logged-out app neither polls nor keeps the push stream of the previous account open.
       stopPoll()

@@ -108,13 +108,14 @@ describe('PushRouter.onMessage with unusable fields', () => {
 })
 
 describe('PushRouter.init and registerPush', () => {
-  it('subscribes once, replacing an earlier subscription', () => {
+  it('subscribes onMessage on every init, which the platform holds once; stop unsubscribes it', () => {
     PushRouter.init()
     PushRouter.init()
-    expect(platform.offPushMessage).toHaveBeenCalledTimes(2)
-    expect(platform.onPushMessage).toHaveBeenCalledTimes(2)
-    expect(platform.offPushMessage.mock.invocationCallOrder[1]).toBeLessThan(platform.onPushMessage.mock.invocationCallOrder[1])
-    expect(platform.onPushMessage).toHaveBeenCalledWith(PushRouter.onMessage)
+    expect(platform.onPushMessage.mock.calls).toEqual([[PushRouter.onMessage], [PushRouter.onMessage]])
+    // No unsubscribe in between: that would close and reopen the stream.
+    expect(platform.offPushMessage).not.toHaveBeenCalled()
+    PushRouter.stop()
+    expect(platform.offPushMessage).toHaveBeenCalledWith(PushRouter.onMessage)
   })
 
   it('sends the client id and resolves with the answer', async () => {

@@ -105,24 +105,26 @@ function onMessage(message: PushMessage | unknown): void {
   }
 }
 
-let subscribed = false
+let stopped = false
 
-/** Subscribes to the platform's push messages; calling it again leaves one subscription. */
+/**
+ * Subscribes to the platform's push messages. The platform holds a listener once, so calling it again
+ * leaves one subscription and the open stream as they are (reopening would drop messages in between).
+ */
 function init(): void {
-  offPushMessage(onMessage)
+  stopped = false
   onPushMessage(onMessage)
-  subscribed = true
-}
-
-/** Subscribes unless already subscribed, so an open stream is not reopened (login). */
-function start(): void {
-  if (!subscribed) init()
 }
 
 /** Unsubscribes; with no other listener the platform closes the push stream (logout). */
 function stop(): void {
   offPushMessage(onMessage)
-  subscribed = false
+  stopped = true
+}
+
+/** Subscribes again after a `stop` (the next login); before any stop, launch's `init` decides when. */
+function resume(): void {
+  if (stopped) init()
 }
 
 /** The client id the server last bound to the session, for the unbinding at logout. */
@@ -156,5 +158,5 @@ function unregisterPush(): Promise<unknown> {
   })
 }
 
-export const PushRouter = Object.freeze({ init, start, stop, onMessage, registerPush, unregisterPush })
+export const PushRouter = Object.freeze({ init, stop, resume, onMessage, registerPush, unregisterPush })
 export default PushRouter

@@ -1,0 +1,59 @@
+/**
+ * Logging out in Chromium against the sandbox: the device stops receiving the account's pushes (the
+ * stream closes and the server drops the binding), and the next login receives them again.
+ */
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import type { TestSandbox } from './support/sandbox'
+import { useBrowserSite } from './support/site'
+
+const web = useBrowserSite({ app: 'logout-push' })
+let sandbox: TestSandbox
+let page: Page
+
+const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
+const bindings = () => sandbox.sql<{ cid: string }>('SELECT cid FROM push_clients') as { cid: string }[]
+const coupons = { jumpType: 'navigateTo', jumpPage: '/pages/coupon' }
+
+beforeAll(async () => {
+  ({ server: sandbox, page } = web)
+  const token = await sandbox.login()
+  // Stored once, as an earlier login would have left it; a later reload starts from what the app stored.
+  await web.context.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('merchant-token', JSON.stringify(stored))
+  }, token)
+})
+
+describe('logout and push', () => {
+  it('after logout no push of the old account arrives; the next login gets them again', async () => {
+    await page.goto(`${sandbox.url}/`)
+    await expect.poll(hashOf).toBe('#/pagesMain/home')
+    await expect.poll(() => bindings().length).toBe(1)
+    await expect.poll(() => sandbox.push(coupons)).toBe(1)
+    await expect.poll(hashOf).toBe('#/pages/coupon')
+
+    await page.goBack()
+    await expect.poll(hashOf).toBe('#/pagesMain/home')
+    await page.locator('.host-page--top [aria-label="设置"]').click()
+    await expect.poll(hashOf).toBe('#/pages/setting')
+    await page.locator('button:visible', { hasText: '退出登录' }).click()
+    await expect.poll(hashOf).toBe('#/pages/login')
+    // The server forgot the device, and no stream is open to carry anything.
+    await expect.poll(() => bindings().length).toBe(0)
+    await expect.poll(() => sandbox.push(coupons)).toBe(0)
+    await screenshot(page, 'logout-push-logged-out')
+
+    await page.locator('input[placeholder="请输入账号"]').fill(sandbox.account)
+    await page.locator('input[placeholder="请输入密码"]').fill(sandbox.password)
+    await page.locator('.login__agreement [role="checkbox"]').click()
+    await page.locator('.host-page--top button', { hasText: '登录' }).click()
+    await expect.poll(hashOf, { timeout: 10_000 }).toBe('#/pagesMain/home')
+    await expect.poll(() => bindings().length).toBe(1)
+    await expect.poll(() => sandbox.push(coupons)).toBe(1)
+    await expect.poll(hashOf).toBe('#/pages/coupon')
+    expect(web.consoleErrors.errors).toEqual([])
+  })
+})
