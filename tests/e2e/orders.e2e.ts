@@ -209,11 +209,13 @@ describe('the order desk in Chromium', () => {
     }
   })
 
-  it('opens the details of a pre-sale order with three goods lines, copying its number', async () => {
+  it('opens the details of a pre-sale order with three goods lines from the keyboard, copying its number', async () => {
     const [presale] = desk.orders('presale = 1')
     await openTab()
     await findOrder(presale.order_no)
-    await desk.card(presale.order_no).locator('.order-card__sum').click()
+    // From the keyboard: the card is one button.
+    await desk.card(presale.order_no).locator('[role="button"]').focus()
+    await desk.page.keyboard.press('Enter')
     await expect.poll(() => desk.top().locator('.navbar_title').textContent()).toBe('订单详情')
     const rows = desk.top().locator('.info-row')
     await expect.poll(() => rows.first().textContent()).toContain(presale.order_no)

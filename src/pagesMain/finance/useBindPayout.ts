@@ -1,11 +1,12 @@
 import api from '@/hooks/api'
 import type { Params } from '@/common/network/types'
 import type { CommonContext } from '@/hooks/useCommon'
-
-const SOURCE = '[pages/bind]'
+import { useSubmit } from '@/hooks/useSubmit'
 
 export interface UseBindPayoutOptions {
   gProps: CommonContext['gProps']
+  /** The page's log source. */
+  source: string
 }
 
 /**
@@ -14,19 +15,11 @@ export interface UseBindPayoutOptions {
  */
 export function useBindPayout(options: UseBindPayoutOptions) {
   const { gProps } = options
-  let sending = false
+  const { submit } = useSubmit(options.source)
 
-  async function bind(record: Params): Promise<boolean> {
-    if (sending) return false
-    sending = true
-    try {
-      await api.bindPayout({ ...record })
-    } catch (error) {
-      console.warn(SOURCE, 'bind failed', error)
-      return false
-    } finally {
-      sending = false
-    }
+  /** `prepare` gives the record (after a sign-in, for WeChat); when it throws nothing is sent. */
+  async function bind(prepare: () => Params | Promise<Params>): Promise<boolean> {
+    if (!(await submit(async () => api.bindPayout({ ...(await prepare()) })))) return false
     gProps.$toast('绑定成功')
     void gProps.$navBack(500)
     return true
