@@ -114,6 +114,15 @@ describe('page host in Chromium', () => {
     expect(await box(page, '.host-page--top')).toMatchObject({ x: 360, width: 480 })
     expect(await box(page, '.host-tabbar')).toMatchObject({ x: 360, width: 480 })
 
+    // An address typed into the bar opens its page; one that names no page keeps the stack.
+    await page.evaluate((hash) => (location.hash = hash), detailHash)
+    await expect.poll(() => page.locator('.host-page--top .order-no').textContent()).toBe('A1')
+    expect(hashOf(page)).toBe(detailHash)
+    await page.evaluate(() => (location.hash = '#/pages/nowhere'))
+    await waitForHash(page, detailHash)
+    expect(await page.locator('.host-page--top .order-no').textContent()).toBe('A1')
+    await drainLog(page)
+
     expect(consoleErrors.errors).toEqual([])
     await page.close()
   })

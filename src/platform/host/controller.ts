@@ -68,7 +68,12 @@ export class HostController {
     if (options.history) {
       this.history = new HistoryModel(options.history, {
         back: (delta) => void this.back(delta, false).catch(() => undefined),
-        open: (url) => this.relaunch(url, 'address').then(() => true, () => false),
+        // The history hands over the address's hash ("#/pages/x?a=1"); a hash that names no page is refused.
+        open: (hash) => {
+          const location = parsePageHash(hash)
+          if (!location) return Promise.resolve(false)
+          return this.relaunch(formatPageUrl(location), 'address').then(() => true, () => false)
+        },
       })
     }
     view.control(this, TabBar)
