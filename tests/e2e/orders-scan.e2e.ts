@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, screenshot } from './support/browser'
+import { watchContentPolicy } from './support/contentPolicy'
 import { labelPhoto, labelVideo } from './support/barcodeLabel'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
 import { buildSite, type BuiltSite } from './support/site'
@@ -93,6 +94,7 @@ describe('shipping by scanning the label', () => {
     const [order] = desk.orders('status = 1201 AND logistics = 1')
     const context = await cameraBrowser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     try {
+      await watchContentPolicy(context)
       const token = await desk.sandbox.login()
       const origin = new URL(desk.sandbox.url).origin
       await context.addInitScript(

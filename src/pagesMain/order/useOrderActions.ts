@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { showModal } from '@/platform'
 import api from '@/common/network/api'
 import { OrderStatus, type OrderSummary } from '@/common/types/orders'
+import { useSubmit } from '@/hooks/useSubmit'
 import type { GlobalProperties } from '@/plugins/globalProps'
 import { ACTION_PAGES, type OrderAction } from './orderDesk'
 
@@ -18,22 +19,13 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
   const { toast, navTo, reload } = options
   const price = reactive({ shown: false, orderNo: '', amount: '' })
   const refusal = reactive({ shown: false, orderNo: '' })
-  /** One request at a time: a second tap while one is out sends nothing. */
-  const busy = ref(false)
+  // One request at a time: a second tap while one is out sends nothing.
+  const { submit, submitting: busy } = useSubmit(SOURCE)
 
-  async function send(action: string, request: () => Promise<unknown>, success: string): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await request()
-    } catch (error) {
-      console.warn(SOURCE, `${action} failed`, error)
-      return
-    } finally {
-      busy.value = false
-    }
+  async function send(request: () => Promise<unknown>, success: string): Promise<void> {
+    if (!(await submit(request))) return
     toast(success)
-    reload().catch((error: unknown) => console.warn(SOURCE, 'reload failed', error))
+    void reload()
   }
 
   function confirmPrice(): Promise<void> {
@@ -42,12 +34,12 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
       return Promise.resolve()
     }
     const params = { orderNo: price.orderNo, pricePay: price.amount }
-    return send('changeOrderPrice', () => api.changeOrderPrice(params), '改价成功')
+    return send(() => api.changeOrderPrice(params), '改价成功')
   }
 
   function refuse(reason: string): Promise<void> {
     const params = { orderNo: refusal.orderNo, refund: false, refuseReason: reason, refundMoney: '' }
-    return send('refuseRefund', () => api.refundOperate(params), '拒绝成功')
+    return send(() => api.refundOperate(params), '拒绝成功')
   }
 
   async function agree(order: OrderSummary): Promise<void> {
@@ -55,7 +47,7 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
     if (!answer.confirm) return
     // The paid amount goes back exactly as the list received it.
     const params = { orderNo: order.orderNo, refund: true, refuseReason: '', refundMoney: order.pricePay }
-    await send('agreeRefund', () => api.refundOperate(params), '退款成功')
+    await send(() => api.refundOperate(params), '退款成功')
   }
 
   function run(action: OrderAction, order: OrderSummary): Promise<unknown> {
@@ -67,7 +59,7 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
         price.shown = true
         return Promise.resolve()
       case 'confirmPickup':
-        return send('confirmPickup', () => api.statusOperate({ orderNo: order.orderNo, orderStatus: OrderStatus.awaitingReceipt }), '确认自提成功')
+        return send(() => api.statusOperate({ orderNo: order.orderNo, orderStatus: OrderStatus.awaitingReceipt }), '确认自提成功')
       case 'refuseRefund':
         refusal.orderNo = order.orderNo
         refusal.shown = true

@@ -31,6 +31,7 @@ import {
   type PageEntry,
 } from './index'
 import { request } from '../request'
+import { setErrorReporter } from '../errors'
 
 let log: string[] = []
 /** Lifecycle events since the last call. */
@@ -389,6 +390,29 @@ describe('pull-down refresh and reaching the bottom', () => {
     await nextTick()
     expect(log).toContain('list:refresh')
     expect(indicator()).toBeNull()
+  })
+
+  it('reports a handler that throws or whose promise rejects through the error slot', async () => {
+    const reported = vi.fn()
+    setErrorReporter(reported)
+    const Page = defineComponent({
+      setup() {
+        onShow(() => {
+          throw new Error('show broke')
+        })
+        onPullDownRefresh(() => Promise.reject(new Error('refresh broke')))
+        return () => h('div', 'broken')
+      },
+    })
+    await startHost([{ path: 'p/list', pullDownRefresh: true, title: '', load: loaded(Page) }])
+    await navigateTo({ url: '/p/list' })
+    pull(scroller(), 200)
+    await vi.waitFor(() => expect(indicator()).toBeNull())
+    setErrorReporter()
+    expect(reported.mock.calls).toEqual([
+      ['[platform/host] onShow of p/list', new Error('show broke')],
+      ['[platform/host] onPullDownRefresh of p/list', new Error('refresh broke')],
+    ])
   })
 
   it('does nothing on a page that has pull-down off', async () => {

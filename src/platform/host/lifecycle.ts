@@ -92,14 +92,22 @@ export function createPageHook<K extends PageHookKind>(kind: K): (hook: PageHook
   }
 }
 
-/** Calls every registered callback of a kind; a failing one is logged and the rest still run. */
+/**
+ * Calls every registered callback of a kind; a failing one (a throw, or a promise that rejects) is
+ * reported and the rest still run.
+ */
 export function firePageHook<K extends PageHookKind>(page: PageContext, kind: K, ...args: Parameters<PageHooks[K]>): unknown[] {
   const results: unknown[] = []
+  const source = `[platform/host] ${hookNames[kind]} of ${page.route}`
   for (const hook of [...page.hooks[kind]]) {
     try {
-      results.push((hook as (...a: unknown[]) => unknown)(...args))
+      const result = (hook as (...a: unknown[]) => unknown)(...args)
+      if (result !== null && typeof result === 'object' && typeof (result as PromiseLike<unknown>).then === 'function') {
+        Promise.resolve(result).catch((error: unknown) => reportError(source, error))
+      }
+      results.push(result)
     } catch (error) {
-      reportError(`[platform/host] ${hookNames[kind]} of ${page.route}`, error)
+      reportError(source, error)
     }
   }
   return results

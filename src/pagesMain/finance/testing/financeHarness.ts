@@ -4,7 +4,6 @@
  */
 import { vi } from 'vitest'
 import { defineComponent, h, ref, type Component, type Ref } from 'vue'
-import { config } from '@vue/test-utils'
 import type { PageQuery } from '@/platform'
 import { mountScreen } from '@/pages/testing/screenHarness'
 import MyInput from '@/components/my-input/my-input.vue'
@@ -58,9 +57,7 @@ const stubs: Record<string, Component> = {
  * as the host does on first display.
  */
 export function mountFinanceScreen(screen: Component, options: { query?: PageQuery; show?: boolean } = {}) {
-  config.global.components = { ...config.global.components, ...components }
-  config.global.stubs = { ...config.global.stubs, ...stubs }
-  return mountScreen(screen, { query: options.query, show: options.show ?? true })
+  return mountScreen(screen, { query: options.query, show: options.show ?? true, components, stubs })
 }
 
 export function resetFinanceHooks(): void {
