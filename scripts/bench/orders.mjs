@@ -5,7 +5,7 @@ import { heapAfterGc, longTasksSince, newMeasuredPage } from './support/page.mjs
 
 const APPENDED_PAGES = 20
 const PAGE_SIZE = 15
-const budgets = { appendMs: 150, worstAppendMs: 300, heapBytes: 20 * 1024 * 1024, nodes: 20_000 }
+const budgets = { appendMs: 150, worstAppendMs: 300, heapBytes: 20 * 1024 * 1024, nodes: 20_000, longTaskMs: 100 }
 
 /**
  * Copies of the demo shop's orders (with their goods lines) under new numbers, so the tab has more
@@ -93,7 +93,12 @@ export default {
           { figure: 'bottom reached → next page painted (slowest)', value: ms(worst), budget: `≤ ${ms(budgets.worstAppendMs)}`, met: worst <= budgets.worstAppendMs },
           { figure: `JS heap after ${APPENDED_PAGES} appended pages (${cards} orders)`, value: mb(heap), budget: `≤ ${mb(budgets.heapBytes)}`, met: heap <= budgets.heapBytes },
           { figure: `DOM nodes after ${APPENDED_PAGES} appended pages`, value: String(nodes), budget: `≤ ${budgets.nodes}`, met: nodes <= budgets.nodes },
-          { figure: 'long tasks while appending', value: `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks.map((task) => task.duration)))})` },
+          {
+            figure: 'long tasks while appending',
+            value: `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks.map((task) => task.duration)))})`,
+            budget: `none over ${ms(budgets.longTaskMs)}`,
+            met: longTasks.every((task) => task.duration <= budgets.longTaskMs),
+          },
         ],
         notes: ['Each page is asked for when the scroll reaches the bottom; the time runs until the frame showing its cards has been painted (local sandbox, CPU ×4).'],
         data: { samples, cards, heap, nodes, longTasks },
