@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
@@ -21,6 +22,31 @@ let consoleErrors: ReturnType<typeof collectConsoleErrors>
 
 const redPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: redPng })
+/** A PNG straight from a camera: 2400 × 1800, stored without compression, so far over the picture limit. */
+function cameraPng() {
+  const width = 2400
+  const height = 1800
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x += 1) raw.set([(x * 255) / width, (y * 255) / height, 128], row + 1 + x * 3)
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const buffer = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
+  return { name: 'IMG_0001.png', mimeType: 'image/png', buffer }
+}
+
 const clip = () => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(path.join(repoRoot, 'sandbox/assets/demo-video.mp4')) })
 
 const top = () => page.locator('.host-page--top')
@@ -211,6 +237,48 @@ describe('goods editor in Chromium', () => {
     await page.waitForTimeout(600)
     await top().locator('.x-navbar__back').click()
     await expect.poll(hashOf).toBe('#/pagesMain/home')
+  })
+
+  it('shrinks a camera photo to fit, refuses an oversize GIF, retries a failed transfer, and asks before leaving', async () => {
+    await openGoodsTab()
+    await top().getByRole('button', { name: '新增' }).click()
+    await expect.poll(hashOf).toBe('#/pages/addGoods')
+    const cover = top().locator('.my-upload-images').nth(0)
+    const photo = cameraPng()
+    expect(photo.buffer.length).toBeGreaterThan(524288)
+    await pickFiles(cover.locator('.my-upload-images__add'), [photo])
+    await expect.poll(() => cover.locator('.my-upload-images__picture').count(), { timeout: 15_000 }).toBe(1)
+    const stored = await cover.locator('.my-upload-images__picture').getAttribute('src')
+    expect(stored).toMatch(/\.jpg$/)
+    const bytes = (await (await fetch(new URL(stored ?? '', sandbox.url))).arrayBuffer()).byteLength
+    expect(bytes).toBeGreaterThan(0)
+    expect(bytes).toBeLessThanOrEqual(524288)
+
+    const gif = { name: 'big.gif', mimeType: 'image/gif', buffer: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(600 * 1024)]) }
+    await pickFiles(cover.locator('.my-upload-images__add'), [gif])
+    await expect.poll(() => visibleToast('gif类型文件限制“0.50MB”').count()).toBe(1)
+    expect(await cover.locator('.my-upload-images__picture').count()).toBe(1)
+
+    // The storage refuses the first transfer; the tile offers to send the picture again.
+    let refused = false
+    await page.route('**/storage/oss', (route) => (refused ? route.continue() : ((refused = true), route.abort())))
+    await pickFiles(cover.locator('.my-upload-images__add'), [png('second.png')])
+    await cover.getByRole('button', { name: '重试' }).waitFor()
+    expect(await cover.locator('.my-upload-images__pending').textContent()).toContain('上传失败')
+    await cover.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => cover.locator('.my-upload-images__picture').count()).toBe(2)
+    expect(await cover.locator('.my-upload-images__pending').count()).toBe(0)
+    await page.unroute('**/storage/oss')
+    consoleErrors.clear()
+
+    await top().locator('.x-navbar__back').click()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('放弃编辑?')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    expect(hashOf()).toBe('#/pages/addGoods')
+    await top().locator('.x-navbar__back').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(hashOf).toBe('#/pagesMain/goods')
+    expect(await page.evaluate(() => localStorage.getItem('goodsDraft:new'))).toBeNull()
   })
 
   it('opens a rejected audit entry, reads its reason and edits it', async () => {
