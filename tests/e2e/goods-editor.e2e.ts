@@ -7,18 +7,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, repoRoot, type BuiltSite } from './support/site'
+import type { Locator } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { repoRoot, useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+const web = useBrowserSite({ app: 'goods-editor' })
+let page: typeof web.page
+let consoleErrors: typeof web.consoleErrors
 
 const redPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: redPng })
@@ -66,7 +62,7 @@ interface GoodsRow {
   head_imgs: string
   introduce_imgs: string
 }
-const goodsNamed = (name: string) => (sandbox.sql<GoodsRow>('SELECT * FROM goods WHERE name = ? AND deleted = 0', name) as GoodsRow[])[0]
+const goodsNamed = (name: string) => (web.server.sql<GoodsRow>('SELECT * FROM goods WHERE name = ? AND deleted = 0', name) as GoodsRow[])[0]
 
 async function pickFiles(target: Locator, files: Array<ReturnType<typeof png>>) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.click()])
@@ -93,23 +89,12 @@ async function openGoodsTab() {
 }
 
 beforeAll(async () => {
-  site = await buildSite('goods-editor')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-  const token = await sandbox.login()
-  await context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
-  await page.goto(`${sandbox.url}/#/pagesMain/goods`)
+  page = web.page
+  consoleErrors = web.consoleErrors
+  const token = await web.server.login()
+  await web.context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+  await page.goto(`${web.server.url}/#/pagesMain/goods`)
   await top().locator('.my-goods').first().waitFor()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 describe('goods editor in Chromium', () => {
@@ -160,7 +145,7 @@ describe('goods editor in Chromium', () => {
     expect(saved.video_url).toMatch(/\.mp4$/)
     expect(JSON.parse(saved.head_imgs)).toHaveLength(2)
     expect(JSON.parse(saved.introduce_imgs)).toHaveLength(1)
-    const specs = sandbox.sql<{ name: string; img: string }>('SELECT name, img FROM goods_specs WHERE goods_id = ? ORDER BY sort', saved.id) as { name: string; img: string }[]
+    const specs = web.server.sql<{ name: string; img: string }>('SELECT name, img FROM goods_specs WHERE goods_id = ? ORDER BY sort', saved.id) as { name: string; img: string }[]
     expect(specs.map((spec) => spec.name)).toEqual(['5斤装', '10斤装'])
     expect(specs.every((spec) => spec.img.includes('/storage/files/'))).toBe(true)
   })
@@ -173,7 +158,7 @@ describe('goods editor in Chromium', () => {
     await expect.poll(() => top().locator('.my-card', { hasText: name }).textContent()).toContain('审核中')
     await page.goBack()
 
-    await sandbox.approveGoods(goodsNamed(name).id)
+    await web.server.approveGoods(goodsNamed(name).id)
     await openGoodsTab()
     await top().getByRole('tab', { name: /上架中/ }).click()
     await expect.poll(() => top().locator('.my-goods', { hasText: name }).count()).toBe(1)
@@ -228,7 +213,7 @@ describe('goods editor in Chromium', () => {
     await field('门市价').fill('20')
     await top().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => visibleToast('保存成功').count()).toBe(1)
-    expect(sandbox.sql('SELECT id FROM goods WHERE name = ?', '草稿里的荔枝')).toHaveLength(1)
+    expect(web.server.sql('SELECT id FROM goods WHERE name = ?', '草稿里的荔枝')).toHaveLength(1)
     // The refused save was logged by the request pipeline.
     expect(consoleErrors.errors.join('\n')).toContain('门市价格式不正确')
     consoleErrors.clear()
@@ -250,7 +235,7 @@ describe('goods editor in Chromium', () => {
     await expect.poll(() => cover.locator('.my-upload-images__picture').count(), { timeout: 15_000 }).toBe(1)
     const stored = await cover.locator('.my-upload-images__picture').getAttribute('src')
     expect(stored).toMatch(/\.jpg$/)
-    const bytes = (await (await fetch(new URL(stored ?? '', sandbox.url))).arrayBuffer()).byteLength
+    const bytes = (await (await fetch(new URL(stored ?? '', web.server.url))).arrayBuffer()).byteLength
     expect(bytes).toBeGreaterThan(0)
     expect(bytes).toBeLessThanOrEqual(524288)
 
@@ -286,7 +271,7 @@ describe('goods editor in Chromium', () => {
     await top().locator('.home__entry', { hasText: '商品审核' }).click()
     await expect.poll(hashOf).toBe('#/pages/goodsAudit')
     const rejected = top().locator('.my-card', { hasText: '审核未通过' }).first()
-    const [{ settled_remark: reason }] = sandbox.sql<{ settled_remark: string }>('SELECT settled_remark FROM goods_audits WHERE settle_status = 1301 LIMIT 1') as { settled_remark: string }[]
+    const [{ settled_remark: reason }] = web.server.sql<{ settled_remark: string }>('SELECT settled_remark FROM goods_audits WHERE settle_status = 1301 LIMIT 1') as { settled_remark: string }[]
     await rejected.getByRole('button', { name: '查看原因' }).click()
     await expect.poll(hashOf).toBe('#/pages/failReason')
     await expect.poll(() => top().locator('.fail-reason').textContent()).toBe(reason)
