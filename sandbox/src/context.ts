@@ -39,6 +39,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** No session needed (login, registration, public lists). */
     open?: boolean
+    /** An open write (feedback, registration, password recovery): limited per address against flooding. */
+    rateLimited?: boolean
   }
 }
 

@@ -104,3 +104,62 @@ describe('login attempts', () => {
     }
   })
 })
+
+describe('bounded input', () => {
+  it.each([
+    ['/storage/files/merchant/1/a.png', true],
+    ['//evil.example/x.png', false],
+    ['/storage/files/../admin.key', false],
+    ['/storage/./files/a.png', false],
+    ['https://evil.example/x.png', false],
+    ['https://bucket.example.com/merchant/1/a.png', false],
+    ['javascript:alert(1)', false],
+    ['/storage/files/a b.png', false],
+  ])('takes %s as a picture address: %s', async (address, accepted) => {
+    const answer = await server.post('/api/open/v1/feedback', { type: '其他', content: '图片', img: [address] })
+    expect(answer.body.code === 200).toBe(accepted)
+    if (!accepted) expect(answer.body.msg).toBe('图片地址不正确')
+  })
+
+  it('takes absolute addresses of the configured storage host only', async () => {
+    const { testServer } = await import('./testing.js')
+    const own = await testServer({ settings: { storagePublicBase: 'https://bucket.example.com/files' } })
+    try {
+      const post = (img: string) => own.call({ method: 'POST', url: '/api/open/v1/feedback', payload: { type: '其他', content: 'x', img: [img] } })
+      expect((await post('https://bucket.example.com/files/a.png')).body.code).toBe(200)
+      expect((await post('https://evil.example/files/a.png')).body.msg).toBe('图片地址不正确')
+      expect((await own.call({ url: '/app-config.json' })).body).toMatchObject({ objectStorage: { publicBase: 'https://bucket.example.com/files' } })
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('limits open writes from one address', async () => {
+    const statuses: number[] = []
+    for (let index = 0; index < 31; index += 1) statuses.push((await server.post('/api/open/v1/feedback', { type: '其他', content: `第${index}条` })).status)
+    expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true)
+    expect(statuses[30]).toBe(429)
+    expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 30 })
+    server.advance(10 * 60000 + 1)
+    expect((await server.post('/api/open/v1/feedback', { type: '其他', content: '之后' })).status).toBe(200)
+  })
+
+  it.each([['2026-02-30'], ['2026-13-01'], ['2026-04-31'], ['2026-4-01']])('refuses the coupon date %s', async (effectiveDate) => {
+    const coupon = { shopType: '1501', type: '1000', priceFull: '100', priceDiscount: '10', isCoupon: true, title: '春季券', effectiveDate, numberGrant: '5' }
+    expect((await server.post('/mall_app/shop_discount_voucher/v1/coupon/add_edit', coupon)).body.msg).toBe('请选择有效期')
+  })
+
+  it('refuses an upper-case extension as the app does', async () => {
+    const data = new FormData()
+    data.append('file', new Blob([new Uint8Array(16)]), 'photo.PNG')
+    const encoded = new Response(data)
+    const answer = await server.call({
+      method: 'POST',
+      url: '/upload/v1/file',
+      token: server.token,
+      payload: Buffer.from(await encoded.arrayBuffer()),
+      headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+    })
+    expect(answer.body.msg).toBe('不支持类型“PNG”')
+  })
+})

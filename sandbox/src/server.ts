@@ -14,6 +14,7 @@ import { createLimits } from './limits.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
 import { BUILT_IN_DEMO_PASSWORD, dataDirFromEnv, settingsFromEnv, type SandboxSettings } from './settings.js'
 import { storageSecrets } from './secrets.js'
+import { setStorageOrigins } from './values.js'
 import { maskedUrl, validationMessage } from './logging.js'
 import { accountRoutes } from './routes/account.js'
 import { goodsRoutes } from './routes/goods.js'
@@ -79,6 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   const secrets = given.ossSecret && given.qiniuSecret ? given : storageSecrets(options.dbPath === ':memory:' ? undefined : dataDir)
   const settings: SandboxSettings = { ...given, ossSecret: given.ossSecret || secrets.ossSecret, qiniuSecret: given.qiniuSecret || secrets.qiniuSecret }
   const now = options.now ?? Date.now
+  setStorageOrigins(URL.canParse(settings.storagePublicBase) && /^https?:/i.test(settings.storagePublicBase) ? [new URL(settings.storagePublicBase).origin] : [])
   const storage = new Storage(path.join(dataDir, 'storage'), settings, now)
   const db = openDatabase(options.dbPath ?? path.join(dataDir, 'sandbox.db'), {
     reset: options.reset,
@@ -122,6 +124,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     if (needsSession && !request.account) {
       return reply.code(401).send(failure(401, SESSION_EXPIRED_MSG))
     }
+    if (request.routeOptions.config?.rateLimited && !sandbox.limits.openWritesByAddress.take(request.ip)) {
+      return reply.code(429).send(failure(429, '操作过于频繁，请稍后再试'))
+    }
   })
 
   if (settings.logRequests) {
@@ -145,7 +150,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   const distDir = options.distDir && fs.existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : undefined
   const config = appConfig(sandbox)
   const policy = contentSecurityPolicy(
-    { storage: config.objectStorage.uploadUrl, push: config.pushUrl },
+    { storage: config.objectStorage.publicBase, push: config.pushUrl },
     distDir ? inlineHashes(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')) : undefined,
   )
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -12,6 +12,8 @@ export interface SandboxSettings {
   /** Key of the Qiniu form-upload token; stays on the server. Empty: the one generated for the data folder. */
   qiniuSecret: string
   qiniuAccessKey: string
+  /** Public address prefix of stored files; an absolute one also makes its host an accepted picture address. */
+  storagePublicBase: string
   /** Folder (key prefix) handed out with upload credentials. */
   storageDir: string
   sessionTtlMs: number
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     qiniuSecret: env.QINIU_SECRET || '',
     qiniuAccessKey: env.QINIU_ACCESS_KEY || 'sandbox-qiniu-ak',
     storageDir: env.STORAGE_DIR || 'merchant',
+    storagePublicBase: env.STORAGE_PUBLIC_BASE || '/storage/files',
     sessionTtlMs: numberFrom(env.SESSION_TTL_MS, 7 * 24 * 3600 * 1000),
     smsTtlMs: numberFrom(env.SMS_TTL_MS, 5 * 60 * 1000),
     smsPerPhonePerHour: numberFrom(env.SMS_PER_PHONE_PER_HOUR, 5),

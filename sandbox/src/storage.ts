@@ -17,9 +17,10 @@ const TYPES: Record<string, { mime: string; limit: number; video: boolean }> = {
 /** Generated demo pictures; never accepted as uploads. */
 const SERVED_ONLY: Record<string, string> = { svg: 'image/svg+xml' }
 
+/** The text after the last "."; letters are compared exactly, as the app's upload check does ("x.PNG" is refused by both). */
 export const extensionOf = (name: string): string => {
   const dot = name.lastIndexOf('.')
-  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase()
+  return dot === -1 ? '' : name.slice(dot + 1)
 }
 
 /** Refuses a file whose type or size the app's upload rules do not allow. */

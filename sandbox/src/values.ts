@@ -11,9 +11,31 @@ export function parseList(json: string): string[] {
   }
 }
 
-/** A picture or video address the app may store: an http(s) address or a path of this server. */
+// Origins of an absolute storage address (STORAGE_PUBLIC_BASE); set by each server at build, none by default.
+let storageOrigins: readonly string[] = []
+
+/** The storage hosts whose absolute addresses `isFileAddress` accepts, besides this server's own paths. */
+export function setStorageOrigins(origins: readonly string[]): void {
+  storageOrigins = origins
+}
+
+const OWN_PATH = /^\/[A-Za-z0-9._~\-/%]+$/
+const originOf = (value: string) => {
+  try {
+    return new URL(value).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A picture or video address the app may store: a path of this server ("/storage/files/…"; never "//host/…", which
+ * a browser reads as another host, nor one with "." or ".." segments) or an http(s) address on the configured
+ * storage host. Anything else could point the shop's pages at a stranger's files.
+ */
 export function isFileAddress(value: string): boolean {
-  return /^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/[A-Za-z0-9._~\-/%]+$/.test(value)
+  if (OWN_PATH.test(value)) return !value.startsWith('//') && !value.split('/').some((segment) => segment === '.' || segment === '..')
+  return /^https?:\/\/[^\s"'<>\\]+$/i.test(value) && storageOrigins.includes(originOf(value))
 }
 
 export function checkAddresses(list: string[] | undefined, label: string): string[] {
@@ -29,4 +51,13 @@ export function shortTime(ms: number, now: number): string {
   const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
   if (d.toDateString() === n.toDateString()) return hm
   return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${hm}`
+}
+
+/** A "YYYY-MM-DD" text naming a real day (not 2026-02-30). */
+export function isRealDate(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  if (!match) return false
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }

@@ -6,21 +6,43 @@
  */
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, repoRoot, type BuiltSite } from './support/site'
+import zlib from 'node:zlib'
+import type { Locator } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { repoRoot, useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+const web = useBrowserSite({ app: 'goods-editor' })
+let page: typeof web.page
+let consoleErrors: typeof web.consoleErrors
 
 const redPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: redPng })
+/** A PNG straight from a camera: 2400 × 1800, stored without compression, so far over the picture limit. */
+function cameraPng() {
+  const width = 2400
+  const height = 1800
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x += 1) raw.set([(x * 255) / width, (y * 255) / height, 128], row + 1 + x * 3)
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const buffer = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
+  return { name: 'IMG_0001.png', mimeType: 'image/png', buffer }
+}
+
 const clip = () => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(path.join(repoRoot, 'sandbox/assets/demo-video.mp4')) })
 
 const top = () => page.locator('.host-page--top')
@@ -40,7 +62,7 @@ interface GoodsRow {
   head_imgs: string
   introduce_imgs: string
 }
-const goodsNamed = (name: string) => (sandbox.sql<GoodsRow>('SELECT * FROM goods WHERE name = ? AND deleted = 0', name) as GoodsRow[])[0]
+const goodsNamed = (name: string) => (web.server.sql<GoodsRow>('SELECT * FROM goods WHERE name = ? AND deleted = 0', name) as GoodsRow[])[0]
 
 async function pickFiles(target: Locator, files: Array<ReturnType<typeof png>>) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.click()])
@@ -67,23 +89,12 @@ async function openGoodsTab() {
 }
 
 beforeAll(async () => {
-  site = await buildSite('goods-editor')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-  const token = await sandbox.login()
-  await context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
-  await page.goto(`${sandbox.url}/#/pagesMain/goods`)
+  page = web.page
+  consoleErrors = web.consoleErrors
+  const token = await web.server.login()
+  await web.context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+  await page.goto(`${web.server.url}/#/pagesMain/goods`)
   await top().locator('.my-goods').first().waitFor()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 describe('goods editor in Chromium', () => {
@@ -134,7 +145,7 @@ describe('goods editor in Chromium', () => {
     expect(saved.video_url).toMatch(/\.mp4$/)
     expect(JSON.parse(saved.head_imgs)).toHaveLength(2)
     expect(JSON.parse(saved.introduce_imgs)).toHaveLength(1)
-    const specs = sandbox.sql<{ name: string; img: string }>('SELECT name, img FROM goods_specs WHERE goods_id = ? ORDER BY sort', saved.id) as { name: string; img: string }[]
+    const specs = web.server.sql<{ name: string; img: string }>('SELECT name, img FROM goods_specs WHERE goods_id = ? ORDER BY sort', saved.id) as { name: string; img: string }[]
     expect(specs.map((spec) => spec.name)).toEqual(['5斤装', '10斤装'])
     expect(specs.every((spec) => spec.img.includes('/storage/files/'))).toBe(true)
   })
@@ -147,7 +158,7 @@ describe('goods editor in Chromium', () => {
     await expect.poll(() => top().locator('.my-card', { hasText: name }).textContent()).toContain('审核中')
     await page.goBack()
 
-    await sandbox.approveGoods(goodsNamed(name).id)
+    await web.server.approveGoods(goodsNamed(name).id)
     await openGoodsTab()
     await top().getByRole('tab', { name: /上架中/ }).click()
     await expect.poll(() => top().locator('.my-goods', { hasText: name }).count()).toBe(1)
@@ -202,7 +213,7 @@ describe('goods editor in Chromium', () => {
     await field('门市价').fill('20')
     await top().getByRole('button', { name: '保存' }).click()
     await expect.poll(() => visibleToast('保存成功').count()).toBe(1)
-    expect(sandbox.sql('SELECT id FROM goods WHERE name = ?', '草稿里的荔枝')).toHaveLength(1)
+    expect(web.server.sql('SELECT id FROM goods WHERE name = ?', '草稿里的荔枝')).toHaveLength(1)
     // The refused save was logged by the request pipeline.
     expect(consoleErrors.errors.join('\n')).toContain('门市价格式不正确')
     consoleErrors.clear()
@@ -213,12 +224,54 @@ describe('goods editor in Chromium', () => {
     await expect.poll(hashOf).toBe('#/pagesMain/home')
   })
 
+  it('shrinks a camera photo to fit, refuses an oversize GIF, retries a failed transfer, and asks before leaving', async () => {
+    await openGoodsTab()
+    await top().getByRole('button', { name: '新增' }).click()
+    await expect.poll(hashOf).toBe('#/pages/addGoods')
+    const cover = top().locator('.my-upload-images').nth(0)
+    const photo = cameraPng()
+    expect(photo.buffer.length).toBeGreaterThan(524288)
+    await pickFiles(cover.locator('.my-upload-images__add'), [photo])
+    await expect.poll(() => cover.locator('.my-upload-images__picture').count(), { timeout: 15_000 }).toBe(1)
+    const stored = await cover.locator('.my-upload-images__picture').getAttribute('src')
+    expect(stored).toMatch(/\.jpg$/)
+    const bytes = (await (await fetch(new URL(stored ?? '', web.server.url))).arrayBuffer()).byteLength
+    expect(bytes).toBeGreaterThan(0)
+    expect(bytes).toBeLessThanOrEqual(524288)
+
+    const gif = { name: 'big.gif', mimeType: 'image/gif', buffer: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(600 * 1024)]) }
+    await pickFiles(cover.locator('.my-upload-images__add'), [gif])
+    await expect.poll(() => visibleToast('gif类型文件限制“0.50MB”').count()).toBe(1)
+    expect(await cover.locator('.my-upload-images__picture').count()).toBe(1)
+
+    // The storage refuses the first transfer; the tile offers to send the picture again.
+    let refused = false
+    await page.route('**/storage/oss', (route) => (refused ? route.continue() : ((refused = true), route.abort())))
+    await pickFiles(cover.locator('.my-upload-images__add'), [png('second.png')])
+    await cover.getByRole('button', { name: '重试' }).waitFor()
+    expect(await cover.locator('.my-upload-images__pending').textContent()).toContain('上传失败')
+    await cover.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => cover.locator('.my-upload-images__picture').count()).toBe(2)
+    expect(await cover.locator('.my-upload-images__pending').count()).toBe(0)
+    await page.unroute('**/storage/oss')
+    consoleErrors.clear()
+
+    await top().locator('.x-navbar__back').click()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('放弃编辑?')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    expect(hashOf()).toBe('#/pages/addGoods')
+    await top().locator('.x-navbar__back').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(hashOf).toBe('#/pagesMain/goods')
+    expect(await page.evaluate(() => localStorage.getItem('goodsDraft:new'))).toBeNull()
+  })
+
   it('opens a rejected audit entry, reads its reason and edits it', async () => {
     await page.locator('.host-tabbar__item', { hasText: '首页' }).click()
     await top().locator('.home__entry', { hasText: '商品审核' }).click()
     await expect.poll(hashOf).toBe('#/pages/goodsAudit')
     const rejected = top().locator('.my-card', { hasText: '审核未通过' }).first()
-    const [{ settled_remark: reason }] = sandbox.sql<{ settled_remark: string }>('SELECT settled_remark FROM goods_audits WHERE settle_status = 1301 LIMIT 1') as { settled_remark: string }[]
+    const [{ settled_remark: reason }] = web.server.sql<{ settled_remark: string }>('SELECT settled_remark FROM goods_audits WHERE settle_status = 1301 LIMIT 1') as { settled_remark: string }[]
     await rejected.getByRole('button', { name: '查看原因' }).click()
     await expect.poll(hashOf).toBe('#/pages/failReason')
     await expect.poll(() => top().locator('.fail-reason').textContent()).toBe(reason)

@@ -3,25 +3,20 @@
  * counts, taking a goods off the shelf and back, deleting one, and fixing a stock on the stock
  * shortage list until the home counter drops.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+const web = useBrowserSite({ app: 'goods' })
+let page: typeof web.page
+let consoleErrors: typeof web.consoleErrors
 
 const top = () => page.locator('.host-page--top')
 const visibleToast = (text: string) => page.locator('.van-toast:visible', { hasText: text })
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
 const goodsRow = (name: string) => top().locator('.my-goods', { hasText: name })
 const tabs = () => top().locator('[role="tab"]').allTextContents()
-const shelfOf = (name: string) => (sandbox.sql<{ shelf: number }>('SELECT shelf FROM goods WHERE name = ? AND deleted = 0', name) as { shelf: number }[])[0]?.shelf
+const shelfOf = (name: string) => (web.server.sql<{ shelf: number }>('SELECT shelf FROM goods WHERE name = ? AND deleted = 0', name) as { shelf: number }[])[0]?.shelf
 
 async function confirmDialog() {
   await page.locator('.van-dialog__confirm:visible').click()
@@ -33,28 +28,17 @@ async function openActions(name: string, item: string) {
 }
 
 beforeAll(async () => {
-  site = await buildSite('goods')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-  const token = await sandbox.login()
-  await context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
-  await page.goto(`${sandbox.url}/#/pagesMain/goods`)
+  page = web.page
+  consoleErrors = web.consoleErrors
+  const token = await web.server.login()
+  await web.context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+  await page.goto(`${web.server.url}/#/pagesMain/goods`)
   await goodsRow('').first().waitFor()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 describe('goods tab in Chromium', () => {
   it('lists the goods with the shelf counts and searches by name', async () => {
-    const [{ total, onShelf }] = sandbox.sql<{ total: number; onShelf: number }>('SELECT COUNT(*) AS total, SUM(shelf) AS onShelf FROM goods WHERE deleted = 0') as { total: number; onShelf: number }[]
+    const [{ total, onShelf }] = web.server.sql<{ total: number; onShelf: number }>('SELECT COUNT(*) AS total, SUM(shelf) AS onShelf FROM goods WHERE deleted = 0') as { total: number; onShelf: number }[]
     await expect.poll(tabs).toEqual([`全部 (${total})`, `上架中 (${onShelf})`, `已下架 (${total - onShelf})`])
     await screenshot(page, 'goods-tab')
     await top().locator('input[placeholder="支持对商品名称进行搜索"]').fill('凤梨')
@@ -68,7 +52,7 @@ describe('goods tab in Chromium', () => {
   })
 
   it('takes a goods off the shelf and puts it back', async () => {
-    const [{ name }] = sandbox.sql<{ name: string }>("SELECT name FROM goods WHERE shelf = 1 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1") as { name: string }[]
+    const [{ name }] = web.server.sql<{ name: string }>("SELECT name FROM goods WHERE shelf = 1 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1") as { name: string }[]
     const onShelfTab = async () => (await tabs())[1]
     const before = await onShelfTab()
     await openActions(name, '下架')
@@ -85,7 +69,7 @@ describe('goods tab in Chromium', () => {
   })
 
   it('deletes a goods after asking, and not one that open orders still hold', async () => {
-    const held = sandbox.sql<{ name: string }>(
+    const held = web.server.sql<{ name: string }>(
       'SELECT g.name FROM goods g JOIN order_lines l ON l.goods_id = g.id JOIN orders o ON o.order_no = l.order_no WHERE g.deleted = 0 AND o.status = 1201 ORDER BY g.created_at DESC, g.id DESC LIMIT 1',
     ) as { name: string }[]
     await top().locator('input[placeholder="支持对商品名称进行搜索"]').fill(held[0].name)
@@ -99,7 +83,7 @@ describe('goods tab in Chromium', () => {
     consoleErrors.clear()
     await top().locator('input[placeholder="支持对商品名称进行搜索"]').fill('')
 
-    const [{ name }] = sandbox.sql<{ name: string }>(
+    const [{ name }] = web.server.sql<{ name: string }>(
       'SELECT name FROM goods WHERE deleted = 0 AND id NOT IN (SELECT l.goods_id FROM order_lines l JOIN orders o ON o.order_no = l.order_no WHERE o.status IN (1001, 1201, 1301, 1501) AND l.goods_id IS NOT NULL) ORDER BY created_at DESC, id DESC LIMIT 1',
     ) as { name: string }[]
     await expect.poll(() => goodsRow(name).count()).toBe(1)

@@ -4,7 +4,7 @@ import { refuse } from '../envelope.js'
 import { dateOnly, dateTime, toCents, yuan } from '../money.js'
 import { digestPassword, hashDigest } from '../passwords.js'
 import type { CouponForm, SubAccountForm } from '../schemas/shop.js'
-import { isTrue } from '../values.js'
+import { isRealDate, isTrue } from '../values.js'
 import { listPage } from './paging.js'
 
 type Page = PageQuery & { offset: number }
@@ -45,7 +45,7 @@ export function addCoupon(sandbox: Sandbox, account: SessionAccount, input: Coup
   if (discount >= full) refuse('优惠金额需小于门槛金额')
   const effectiveDate = (input.effectiveDate ?? '').trim()
   if (isCoupon) {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(effectiveDate) || Number.isNaN(Date.parse(effectiveDate))) refuse('请选择有效期')
+    if (!isRealDate(effectiveDate)) refuse('请选择有效期')
     if (effectiveDate < dateOnly(sandbox.now())) refuse('有效期不能早于今天')
   }
   const grant = (input.numberGrant ?? '').trim()

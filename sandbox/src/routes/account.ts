@@ -4,6 +4,7 @@ import * as accounts from '../db/account.js'
 import * as schema from '../schemas/account.js'
 
 const open = { open: true }
+const openWrite = { open: true, rateLimited: true }
 
 export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   app.post('/mall_app/v1/login', { config: open, schema: schema.login }, async (request) => ok(await accounts.login(sandbox, request.body.username, request.body.password, request.ip), '登录成功'))
@@ -13,9 +14,9 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     refuse('一键登录暂不可用，请使用账号密码登录')
   })
 
-  app.post('/mall_app/open/v1/register', { config: open, schema: schema.phoneCodeForm }, async (request) => ok({ token: await accounts.register(sandbox, request.body, request.ip) }, '注册成功'))
+  app.post('/mall_app/open/v1/register', { config: openWrite, schema: schema.phoneCodeForm }, async (request) => ok({ token: await accounts.register(sandbox, request.body, request.ip) }, '注册成功'))
 
-  app.post('/mall_app/open/v1/forget_pwd', { config: open, schema: schema.phoneCodeForm }, async (request) => {
+  app.post('/mall_app/open/v1/forget_pwd', { config: openWrite, schema: schema.phoneCodeForm }, async (request) => {
     await accounts.resetPassword(sandbox, request.body, request.ip)
     return ok(null, '密码已重置')
   })
@@ -55,7 +56,7 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
 
   app.get('/mall_app/open/v1/rich_text', { config: open, schema: schema.richText }, async (request) => ok(accounts.richText(sandbox, request.query.type)))
 
-  app.post('/api/open/v1/feedback', { config: open, schema: schema.feedback }, async (request) => {
+  app.post('/api/open/v1/feedback', { config: openWrite, schema: schema.feedback }, async (request) => {
     accounts.addFeedback(sandbox, request.account?.id ?? null, request.body)
     return ok(null, '提交成功')
   })

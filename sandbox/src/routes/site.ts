@@ -10,7 +10,7 @@ export function appConfig(sandbox: Sandbox) {
     baseUrl: '',
     uploadUrl: '/upload/v1/file',
     fileBaseUrl: '',
-    objectStorage: { provider: 'oss', uploadUrl: '/storage/oss', publicBase: '/storage/files', dir: sandbox.settings.storageDir },
+    objectStorage: { provider: 'oss', uploadUrl: '/storage/oss', publicBase: sandbox.settings.storagePublicBase, dir: sandbox.settings.storageDir },
     pushUrl: '/push/v1/stream',
     servicePhone: sandbox.settings.servicePhone,
     webviewDefaultUrl: '/sandbox/welcome.html',

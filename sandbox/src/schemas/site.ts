@@ -3,11 +3,11 @@ import { Optional, query, text } from './common.js'
 import { pushClient } from './account.js'
 
 export const pushStream = { querystring: Type.Object({ cid: pushClient }) }
-export const storedFile = { params: Type.Object({ '*': Type.String() }), ...query({ 'x-oss-process': Optional(text(200)) }) }
+export const storedFile = { params: Type.Object({ '*': Type.String({ maxLength: 1000 }) }), ...query({ 'x-oss-process': Optional(text(200)) }) }
 
-export const adminPush = { body: Type.Object({ payload: Type.Record(Type.String(), Type.Unknown()), accountId: Optional(Type.Integer()), cid: Optional(Type.String()) }) }
+export const adminPush = { body: Type.Object({ payload: Type.Record(Type.String({ maxLength: 64 }), Type.Unknown()), accountId: Optional(Type.Integer({ minimum: 1 })), cid: Optional(Type.String({ maxLength: 128 })) }) }
 export const adminBuyerSays = {
-  body: Type.Object({ buyerId: Type.Integer(), text: Optional(Type.String({ minLength: 1, maxLength: 2000 })), img: Optional(Type.String()), shopId: Optional(Type.Integer()) }),
+  body: Type.Object({ buyerId: Type.Integer({ minimum: 1 }), text: Optional(Type.String({ minLength: 1, maxLength: 2000 })), img: Optional(Type.String({ maxLength: 1000 })), shopId: Optional(Type.Integer({ minimum: 1 })) }),
 }
-export const adminNewOrder = { body: Optional(Type.Object({ shopId: Optional(Type.Integer()) })) }
+export const adminNewOrder = { body: Optional(Type.Object({ shopId: Optional(Type.Integer({ minimum: 1 })) })) }
 export const adminReviewGoods = { body: Type.Object({ goodsId: Type.Integer({ minimum: 1 }), approve: Type.Boolean(), remark: Optional(Type.String({ maxLength: 200 })) }) }
