@@ -10,6 +10,8 @@ import CheckOne from './glyphs/check-one'
 import Round from './glyphs/round'
 import SvgImage from './svg-image'
 import { COMPONENT_SERVICES, type ComponentServices } from './shared/services'
+// Before any screen can open a popup: its backdrop is a named button.
+import '@/platform/vantDefaults'
 
 export { COMPONENT_SERVICES } from './shared/services'
 export type { ComponentServices, PickAndUpload, PickAndUploadOptions, CategoryLevelLoader } from './shared/services'

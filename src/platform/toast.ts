@@ -8,6 +8,9 @@ export interface ToastOptions {
 }
 export const DEFAULT_TOAST_DURATION = 1500
 
+// Handed through to the toast's own element (Vant merges unknown options over its defaults).
+const toastRole = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>
+
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 type ToastModule = typeof import('vant/es/toast')
@@ -45,6 +48,8 @@ export function showToast(options: ToastOptions): void {
     forbidClick: options?.mask ?? false,
     // Long server messages wrap instead of running off the screen.
     wordBreak: 'break-word',
+    // Announced as a status message rather than a dialog, and kept out of the tab order.
+    ...toastRole,
   } as const
   if (toastModule) {
     toastModule.showToast(request)

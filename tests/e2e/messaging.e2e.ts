@@ -168,9 +168,12 @@ describe('chat with buyers in Chromium', () => {
   })
 
   it('a text and a picture sent each show once; the answer comes back by push without a reload', async () => {
-    await typeAndSend('今天下午发货 <b>好吗</b>')
+    // A finger's tap on the send button sends once and keeps the focus in the text area.
+    await textarea().fill('今天下午发货 <b>好吗</b>')
+    await sendButton().tap()
     await eventually(() => bubbles('今天下午发货 <b>好吗</b>').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('')
+    expect(await textarea().evaluate((element) => element === document.activeElement)).toBe(true)
 
     await topPage().locator('[aria-label="更多"]').click()
     const chooser = page.waitForEvent('filechooser')

@@ -26,6 +26,12 @@ const QUOTED = /("[^"]*"|'[^']*')/
 const INLINE_CODE = /(^|[\s/])(on[a-z]+|style)(?=\s*(?:=|\s|\/|>|$))/gi
 const DROPPED_STYLE_TAG = 'dropped-style'
 
+// A picture the server sent without a text alternative is read out as its address at best:
+// it is treated as decoration instead.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 /**
  * Renames what the browser would report as a content policy violation the moment it parses it — event handler and
  * `style` attributes (`onclick` → `data-dropped-onclick`) and style sheets (`<style>` → `<dropped-style>`) — even

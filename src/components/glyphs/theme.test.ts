@@ -47,3 +47,14 @@ describe('glyph component', () => {
     expect(svg).not.toMatch(/onload|<script|x="1"/)
   })
 })
+
+describe('glyph accessibility', () => {
+  it.each([
+    ['without a label it is decoration, hidden from assistive technology', undefined, { 'aria-hidden': 'true' }],
+    ['with a label it is an image of that name', '设置', { role: 'img', 'aria-label': '设置' }],
+  ])('%s', (_case, label, attributes) => {
+    const box = mount(CheckOne, { props: { label } }).get('.glyph')
+    expect(box.attributes()).toMatchObject(attributes)
+    expect(box.attributes('aria-hidden') === 'true').toBe(!label)
+  })
+})

@@ -14,6 +14,8 @@ export const glyphProps = {
   fill: { type: [String, Array] as PropType<string | string[]>, default: '#333' },
   strokeLinecap: { type: String as PropType<StrokeLinecap | string>, default: 'round' },
   strokeLinejoin: { type: String as PropType<StrokeLinejoin | string>, default: 'round' },
+  /** What the glyph means, for a glyph that stands alone; without it the glyph is decoration. */
+  label: { type: String, default: '' },
 } as const
 
 export type GlyphProps = ExtractPublicPropTypes<typeof glyphProps>

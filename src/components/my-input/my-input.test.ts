@@ -175,3 +175,15 @@ describe('my-input layout', () => {
     expect(mountInput({}).find('.my-input__label').exists()).toBe(false)
   })
 })
+
+describe('my-input for assistive technology', () => {
+  it.each([
+    ['an input is named by its label', { label: '商品名称' }, 'input', '商品名称'],
+    ['an input without a label by its placeholder', { placeholder: '搜索商品' }, 'input', '搜索商品'],
+    ['a choose row is a button naming the label and what is chosen', { mode: 'choose', label: '商品分类', modelValue: 3, chooseValue: '水果' }, 'button', '商品分类：水果'],
+    ['an empty choose row names the label and its placeholder', { mode: 'choose', label: '商品分类' }, 'button', '商品分类：请选择商品分类'],
+    ['the eye of a filled password field is a button', { type: 'password', modelValue: 'secret' }, 'button', '显示密码'],
+  ])('%s', (_case, props, selector, name) => {
+    expect(mountInput(props).get(selector).attributes('aria-label')).toBe(name)
+  })
+})

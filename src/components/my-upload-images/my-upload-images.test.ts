@@ -165,6 +165,12 @@ describe('my-upload-images tiles', () => {
     expect(previewImage).toHaveBeenCalledWith({ urls: ['a', 'b', 'c'], current: 'b' })
   })
 
+  it('every tile control is a named button: open, delete, add', () => {
+    const wrapper = mount(MyUploadImages, { props: { imgs: ['a', 'b'], size: 3 }, global: { stubs } })
+    const names = wrapper.findAll('button').map((button) => button.attributes('aria-label'))
+    expect(names).toEqual(['查看图片1', '删除图片', '查看图片2', '删除图片', '添加图片'])
+  })
+
   it('shows the title line, or else the default content', () => {
     const titled = mount(MyUploadImages, { props: { title: '封面图' }, slots: { default: () => h('i', 'top') }, global: { stubs, provide } })
     expect(titled.get('.my-upload-images__title').text()).toBe('封面图')
@@ -222,7 +228,7 @@ describe('my-upload-images progress and retry', () => {
     await wrapper.get('.my-upload-images__retry').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.my-upload-images__retry')).toHaveLength(1)
-    await wrapper.get('.my-upload-images__pending [aria-label="删除"]').trigger('click')
+    await wrapper.get('.my-upload-images__pending [aria-label="删除图片"]').trigger('click')
     expect(wrapper.findAll('.my-upload-images__pending')).toHaveLength(0)
     expect(imgs.value).toEqual([])
   })

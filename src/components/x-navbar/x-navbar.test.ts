@@ -39,18 +39,21 @@ afterEach(() => vi.useRealTimers())
 
 describe('x-navbar back button', () => {
   it.each([
-    ['a detail page pushed on the goods tab', stack('pagesMain/goods', 'pages/orderDetails'), 'left', 'back'],
-    ['details pushed twice onto the home tab', stack('pagesMain/home', 'pages/orderDetails', 'pages/orderDetails'), 'left', 'back'],
-    ['a lone page opened by a relaunch', stack('pages/orderDetails'), 'home', 'home'],
-    ['a relaunched page pushed onto itself', stack('pages/orderDetails', 'pages/orderDetails'), 'home', 'home'],
-    ['a tab page alone', stack('pagesMain/order'), 'none', 'nothing'],
-    ['the home tab alone', stack('pagesMain/home'), 'none', 'nothing'],
-  ])('%s', async (_case, pages, glyph, action) => {
+    ['a detail page pushed on the goods tab', stack('pagesMain/goods', 'pages/orderDetails'), 'left', 'back', '返回'],
+    ['details pushed twice onto the home tab', stack('pagesMain/home', 'pages/orderDetails', 'pages/orderDetails'), 'left', 'back', '返回'],
+    ['a lone page opened by a relaunch', stack('pages/orderDetails'), 'home', 'home', '返回首页'],
+    ['a relaunched page pushed onto itself', stack('pages/orderDetails', 'pages/orderDetails'), 'home', 'home', '返回首页'],
+    ['a tab page alone', stack('pagesMain/order'), 'none', 'nothing', undefined],
+    ['the home tab alone', stack('pagesMain/home'), 'none', 'nothing', undefined],
+  ])('%s', async (_case, pages, glyph, action, label) => {
     const wrapper = await mountOn(pages)
     expect(wrapper.findComponent(Left).exists()).toBe(glyph === 'left')
     expect(wrapper.findComponent(HomeTwo).exists()).toBe(glyph === 'home')
+    // Only a button that does something is announced as one.
+    const button = wrapper.find('button')
+    expect(button.exists() ? button.attributes('aria-label') : undefined).toBe(label)
 
-    await wrapper.get('[role="button"]').trigger('click')
+    await wrapper.get('.x-navbar__back').trigger('click')
     expect(vi.mocked(navigateBack).mock.calls).toEqual(action === 'back' ? [[{ delta: 1 }]] : [])
     expect(vi.mocked(switchTab).mock.calls).toEqual(action === 'home' ? [[{ url: '/pagesMain/home' }]] : [])
     expect(reLaunch).not.toHaveBeenCalled()
@@ -59,7 +62,7 @@ describe('x-navbar back button', () => {
   it('does nothing when tapped before the stack has been read', async () => {
     vi.mocked(getCurrentPages).mockReturnValue(stack('pagesMain/goods', 'pages/orderDetails'))
     const wrapper = mount(XNavbar)
-    await wrapper.get('[role="button"]').trigger('click')
+    await wrapper.get('.x-navbar__back').trigger('click')
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
@@ -67,17 +70,17 @@ describe('x-navbar back button', () => {
     const shown = await mountOn(stack('pagesMain/goods', 'pages/orderDetails'), { backSize: 40, backColor: '#fff' })
     expect(shown.findComponent(Left).props()).toMatchObject({ theme: 'outline', size: 40, fill: '#fff' })
 
-    expect((await mountOn(stack('pages/orderDetails'), { backHide: true })).find('[role="button"]').exists()).toBe(false)
+    expect((await mountOn(stack('pages/orderDetails'), { backHide: true })).find('.x-navbar__back').exists()).toBe(false)
     const replaced = mount(XNavbar, { slots: { left: '<i class="own-left" />' } })
     expect(replaced.find('.own-left').exists()).toBe(true)
-    expect(replaced.find('[role="button"]').exists()).toBe(false)
+    expect(replaced.find('.x-navbar__back').exists()).toBe(false)
   })
 
   it('logs a refused navigation instead of throwing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(navigateBack).mockRejectedValueOnce(new Error('refused'))
     const wrapper = await mountOn(stack('pagesMain/goods', 'pages/orderDetails'))
-    await wrapper.get('[role="button"]').trigger('click')
+    await wrapper.get('button').trigger('click')
     await vi.runAllTimersAsync()
     expect(warn).toHaveBeenCalledWith('[components/x-navbar]', 'back navigation failed', expect.any(Error))
   })

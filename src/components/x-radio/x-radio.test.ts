@@ -17,6 +17,14 @@ describe('x-radio', () => {
     expect(wrapper.emitted('change')).toEqual([[true], [false]])
   })
 
+  it('is a named checkbox whose aria-checked follows the state', async () => {
+    const wrapper = mount(XRadio, { props: { label: '同意协议' } })
+    expect(wrapper.element.tagName).toBe('BUTTON')
+    expect(wrapper.attributes()).toMatchObject({ role: 'checkbox', 'aria-checked': 'false', 'aria-label': '同意协议' })
+    await wrapper.trigger('click')
+    expect(wrapper.attributes('aria-checked')).toBe('true')
+  })
+
   it('when disabled keeps its state on a tap, raises nothing and follows modelValue', async () => {
     const wrapper = mount(XRadio, { props: { disabled: true, modelValue: true } })
     await wrapper.trigger('click')
@@ -26,5 +34,8 @@ describe('x-radio', () => {
     expect(wrapper.emitted()).not.toHaveProperty('click')
     await wrapper.setProps({ modelValue: false })
     expect(wrapper.findComponent(Round).exists()).toBe(true)
+    // Only a picture of the state: the row that takes the tap is the control.
+    expect(wrapper.attributes('aria-hidden')).toBe('true')
+    expect(wrapper.find('button, [role="checkbox"]').exists()).toBe(false)
   })
 })

@@ -307,7 +307,8 @@ describe('tab bar', () => {
   it('draws the manifest items, badges and styles, and is shown only under a tab page', async () => {
     await startHost()
     expect(items().map((item) => item.textContent)).toEqual(['T0', 'T1', 'T2', 'T3', 'T4'])
-    expect(items()[0].getAttribute('aria-selected')).toBe('true')
+    expect(items()[0].getAttribute('aria-current')).toBe('page')
+    expect(items()[1].hasAttribute('aria-current')).toBe(false)
     expect(items()[0].style.color).toMatch(/e6332b|230, 51, 43/i)
     expect(items()[1].querySelector('img')!.getAttribute('src')).toBe('/served/static/tab1.png')
     setTabBarBadge({ index: 3, text: '120' })
@@ -332,7 +333,7 @@ describe('tab bar', () => {
     items()[2].click()
     await vi.waitFor(() => expect(routes()).toEqual(['tab/order']))
     expect(drain()).toEqual(['home:hide', 'order:load {}', 'order:show', 'order:ready'])
-    expect(items()[2].getAttribute('aria-selected')).toBe('true')
+    expect(items()[2].getAttribute('aria-current')).toBe('page')
   })
 })
 

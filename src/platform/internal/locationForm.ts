@@ -10,6 +10,7 @@ import 'vant/es/field/style'
 import 'vant/es/button/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/toast/style'
+import { nameCloseMarks } from '../vantDefaults'
 import type { FieldType } from 'vant/es/field'
 import type { ChosenLocation, Coordinates } from '../services'
 
@@ -95,6 +96,7 @@ export function openLocationForm(request: LocationFormRequest): Promise<ChosenLo
                 round: true,
                 closeable: true,
                 safeAreaInsetBottom: true,
+                'aria-label': '选择位置',
                 'onUpdate:show': (value: boolean) => {
                   show.value = value
                 },
@@ -125,5 +127,6 @@ export function openLocationForm(request: LocationFormRequest): Promise<ChosenLo
       }),
     )
     app.mount(host)
+    nameCloseMarks()
   })
 }

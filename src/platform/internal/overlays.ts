@@ -10,6 +10,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
+import { nameCloseMarks } from '../vantDefaults'
 
 export interface DialogRequest {
   title: string
@@ -33,7 +34,9 @@ export async function openDialog(request: DialogRequest): Promise<boolean> {
       confirmButtonColor: request.confirmColor,
       cancelButtonColor: request.cancelColor,
       messageAlign: 'center',
-    })
+      // Vant points aria-labelledby at the title's text, not at an element: name the dialog itself.
+      'aria-label': request.title || request.content,
+    } as Parameters<typeof showDialog>[0])
     return true
   } catch {
     return false
@@ -82,6 +85,7 @@ export function openPrompt(request: PromptRequest): Promise<string | undefined> 
                 cancelButtonText: request.cancelText,
                 confirmButtonColor: request.confirmColor,
                 cancelButtonColor: request.cancelColor,
+                'aria-label': request.title || request.placeholderText || request.content || '输入',
                 // Vant emits confirm/cancel before update:show, so closing here must not overwrite the answer.
                 'onUpdate:show': (value: boolean) => {
                   show.value = value
@@ -101,6 +105,7 @@ export function openPrompt(request: PromptRequest): Promise<string | undefined> 
                       text.value = value
                     },
                     placeholder: request.placeholderText,
+                    'aria-label': request.placeholderText || request.title || '输入',
                     autofocus: true,
                     class: 'platform-prompt-field',
                     style: 'margin:12px 16px 20px;width:auto;background:#f5f5f5;border-radius:4px',
@@ -128,6 +133,7 @@ export function openActionSheet(items: string[], itemColor?: string): Promise<nu
               actions: items.map((name) => ({ name, color: itemColor })),
               cancelText: '取消',
               closeOnClickAction: true,
+              'aria-label': '请选择',
               'onUpdate:show': (value: boolean) => {
                 show.value = value
               },
@@ -147,5 +153,6 @@ export function openActionSheet(items: string[], itemColor?: string): Promise<nu
 }
 
 export function openImagePreview(urls: string[], startPosition: number): void {
-  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1 })
+  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1, 'aria-label': '图片预览' } as Parameters<typeof showImagePreview>[0])
+  nameCloseMarks()
 }

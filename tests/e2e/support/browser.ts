@@ -7,6 +7,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { watchBrowser } from './axe'
 import { watchContentPolicy } from './contentPolicy'
 
 interface ChromiumScript {
@@ -17,14 +18,17 @@ interface ChromiumScript {
 const repoRoot = resolve(import.meta.dirname, '../../..')
 export const resultsDir = join(repoRoot, 'test-results')
 
-/** Launches Debian's Chromium (CHROMIUM_PATH, else the one on PATH) with the project's flags. */
+/**
+ * Launches Debian's Chromium (CHROMIUM_PATH, else the one on PATH) with the project's flags.
+ * Inside the browser suites every page it opens is checked with axe-core (./axe.ts).
+ */
 export async function launchBrowser(): Promise<Browser> {
   // Loaded by address so the type checker does not need declarations for the plain script.
   const scriptUrl = new URL('../../../scripts/chromium.mjs', import.meta.url).href
   const script = (await import(scriptUrl)) as ChromiumScript
   const executablePath = process.env.CHROMIUM_PATH || script.findChromium()
   if (!executablePath) throw new Error('No Chromium found: run the suite with `npm run test:e2e` or set CHROMIUM_PATH')
-  return chromium.launch({ executablePath, args: script.chromiumArgs() })
+  return watchBrowser(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
 }
 
 /** A 375×812 touch phone. */
