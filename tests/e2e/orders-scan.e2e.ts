@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, screenshot } from './support/browser'
+import { watchBrowser } from './support/axe'
 import { watchContentPolicy } from './support/contentPolicy'
 import { labelPhoto, labelVideo } from './support/barcodeLabel'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
@@ -28,10 +29,12 @@ let photo: Buffer
 /** A Chromium whose camera plays the given video and needs no permission prompt. */
 async function launchWithCamera(video: string): Promise<Browser> {
   const script = (await import(new URL('../../scripts/chromium.mjs', import.meta.url).href)) as { findChromium(): string; chromiumArgs(): string[] }
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || script.findChromium(),
     args: [...script.chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   })
+  // Its pages are checked with axe like every suite's.
+  return watchBrowser(browser)
 }
 
 beforeAll(async () => {
