@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkAccessibility } from './support/axe'
 import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
 import { startTestSandbox, type TestSandbox } from './support/sandbox'
 import { buildSite, type BuiltSite } from './support/site'
@@ -153,6 +154,7 @@ describe('chat with buyers in Chromium', () => {
     await eventually(() => height('.chat-panels')).toBe(300)
     await eventually(() => height('.chat__list')).toBe(417)
     expect(await topPage().locator('.chat-panels__emoji').count()).toBe(210)
+    await checkAccessibility(page)
     await topPage().locator('.chat-panels__emoji').nth(1).click()
     expect(await textarea().inputValue()).toBe('😁')
     await topPage().locator('.chat-input [aria-label="键盘"]').click()
@@ -176,6 +178,7 @@ describe('chat with buyers in Chromium', () => {
     expect(await textarea().evaluate((element) => element === document.activeElement)).toBe(true)
 
     await topPage().locator('[aria-label="更多"]').click()
+    await checkAccessibility(page)
     const chooser = page.waitForEvent('filechooser')
     await topPage().locator('[aria-label="发送图片"]').click()
     await (await chooser).setFiles(picture)

@@ -230,6 +230,20 @@ describe('the order desk in Chromium', () => {
     await screenshot(desk.page, 'orders-presale-details')
   })
 
+  it('lists the evaluations, good or medium/bad, as the server counts them', async () => {
+    const [counts] = desk.sandbox.sql<{ good: number; bad: number }>(
+      'SELECT SUM(score >= 4) AS good, SUM(score < 4) AS bad FROM evaluations WHERE shop_id = 1 AND parent_id IS NULL',
+    ) as Array<{ good: number; bad: number }>
+    await desk.open('/pages/commentList')
+    const filters = desk.top().locator('.comments__filter')
+    await expect.poll(() => filters.allTextContents()).toEqual([` 全部 ${counts.good + counts.bad}`, ` 好评 ${counts.good}`, ` 中/差评 ${counts.bad}`])
+    await expect.poll(() => desk.top().locator('.comments__content').count()).toBeGreaterThan(0)
+    await filters.nth(2).click()
+    const stars = desk.top().locator('.star-rating')
+    const shown = () => stars.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+    await expect.poll(async () => (await shown()).length > 0 && (await shown()).every((label) => /^[0-3] 星$/.test(label))).toBe(true)
+  })
+
   it('answers a comment', async () => {
     const [comment] = desk.sandbox.sql<{ id: number }>('SELECT id FROM evaluations WHERE shop_id = 1 AND parent_id IS NULL ORDER BY created_at DESC LIMIT 1') as Array<{ id: number }>
     await desk.open(`/pages/releaseComment?commentId=${comment.id}`)
