@@ -64,6 +64,8 @@ export interface PageHostHandle {
   showFirstPage(url: string, component: Component): void
   /** Loads the controller and opens `firstPage` when given, else the deep link or the start page. */
   start(firstPage?: string): Promise<void>
+  /** Starts fetching the controller and the extras now, for a start that will need them at once. */
+  preload(): void
 }
 
 /**
@@ -102,6 +104,9 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
       useViewportUnits()
       const { route, query } = parsePageUrl(url)
       view.showFirstPage(route, query, component)
+    },
+    preload() {
+      loadController().catch(() => undefined)
     },
     start(firstPage?: string) {
       started ??= loadController().then((controller) => {
