@@ -5,7 +5,16 @@
  */
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
-import { addressedRoute, afterNextPaint, loadAppConfig, preloadToast, startUpdateCheck, whenIdle, type AppSettings } from '@/platform'
+import {
+  addressedRoute,
+  afterNextPaint,
+  loadAppConfig,
+  preloadToast,
+  startUpdateCheck,
+  whenIdle,
+  whenRequestsSettled,
+  type AppSettings,
+} from '@/platform'
 import { installComponents } from '@/components'
 import globalProps from '@/plugins/globalProps'
 import { appComponentServices } from '@/plugins/componentServices'
@@ -39,9 +48,13 @@ function launchFailed(error: unknown): void {
   if (code !== undefined && code !== null && code !== '') handleSessionExpired(code)
 }
 
-/** Work the first screen does not need: after it has painted, and the toast when the browser is idle. */
-function startBackgroundWork(): Promise<void> {
-  return afterNextPaint().then(() => {
+/**
+ * Work the first screen does not need, once its page is open and painted: the update check, push
+ * routing and the away notices; then the toast, once the first screen's requests are answered and
+ * the browser is idle (on a slow network its style sheet would hold those answers up).
+ */
+function startBackgroundWork(opened: Promise<void>): Promise<void> {
+  return opened.then(afterNextPaint).then(() => {
     try {
       startUpdateCheck()
     } catch (error) {
@@ -58,27 +71,28 @@ function startBackgroundWork(): Promise<void> {
     } catch (error) {
       console.error(SOURCE, 'away notices could not start', error)
     }
-    whenIdle(() => void preloadToast())
+    void whenRequestsSettled().then(() => whenIdle(() => void preloadToast()))
   })
 }
 
 /** Opens the first page and loads the session; resolves once the user record has loaded (or failed). */
 export async function launch({ start, launchOptions }: LaunchOptions): Promise<void> {
   console.log(SOURCE, 'onLaunch', launchOptions ?? {})
-  const background = startBackgroundWork()
   const openFirstPage = (firstPage?: string): Promise<void> =>
     start(firstPage).catch((error: unknown) => console.error(SOURCE, 'first page could not be opened', error))
   const token = storedToken()
   if (!token) {
     // Logged out: the login page is the first page, unless the address names a page that needs no
     // session; the home tab is never mounted.
-    await Promise.all([openFirstPage(loggedOutFirstPage(addressedRoute())), background])
+    const opened = openFirstPage(loggedOutFirstPage(addressedRoute()))
+    await Promise.all([opened, startBackgroundWork(opened)])
     return
   }
   const userStore = useUserStore()
   // The token is in place before the first page's own requests go out.
   userStore.setToken(token)
   const opened = openFirstPage()
+  const background = startBackgroundWork(opened)
   try {
     await userStore.setUserInfo()
   } catch (error) {

@@ -5,7 +5,7 @@ import { appManifest } from './app.config'
 // The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
 import { addressedRoute, createPageHost } from '@/platform/host'
 import { reportError } from '@/platform/errors'
-import { afterNextPaint } from '@/platform/schedule'
+import { idleAfterNextPaint } from '@/platform/schedule'
 import { storedToken } from '@/stores/storedToken'
 import LoginPage from '@/pages/login.vue'
 import { LOGIN_PATH, opensAtLogin } from './startRoutes'
@@ -26,8 +26,19 @@ async function boot(): Promise<void> {
     host.showFirstPage(LOGIN_PATH, LoginPage)
     app.mount('#app')
   }
-  // After a login-first paint the rest loads at once; otherwise the first screen needs it.
-  const rest = loginFirst ? afterNextPaint().then(() => import('./launch')) : import('./launch')
+  // After a login-first paint the rest loads once the browser is idle (the screen takes typing meanwhile);
+  // otherwise the first screen needs it.
+  const rest = loginFirst ? idleAfterNextPaint().then(() => import('./launch')) : import('./launch')
+  if (!loginFirst) {
+    // The host's navigation and the first page's code are fetched alongside launch, not after it.
+    host.preload()
+    const addressed = addressedRoute()
+    const firstPage = addressed
+      ? import('./pageFiles').then(({ pageLoader }) => pageLoader(addressed)?.())
+      : // The start page's own chunk, without waiting for the list of every page.
+        import('./pagesMain/home.vue')
+    firstPage.catch(() => undefined)
+  }
   let completeStart: Awaited<typeof rest>['completeStart']
   try {
     const launch = await rest

@@ -14,3 +14,11 @@ export function whenIdle(task: () => void, timeout = 3000): void {
   if (typeof idle === 'function') idle.call(globalThis, task, { timeout })
   else setTimeout(task, 200)
 }
+
+/**
+ * Resolves once what the DOM holds now has been painted and the browser is idle after that (at the
+ * latest `timeout` ms later): work that must not delay the first input on a freshly painted screen.
+ */
+export function idleAfterNextPaint(timeout = 1000): Promise<void> {
+  return afterNextPaint().then(() => new Promise<void>((resolve) => whenIdle(resolve, timeout)))
+}

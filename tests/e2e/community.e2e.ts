@@ -49,8 +49,11 @@ beforeAll(async () => {
     { value: token, origin: new URL(sandbox.url).origin },
   )
   page = await context.newPage()
+  // The push stream opens once the first page has painted: the pushes below need it open.
+  const streamOpen = page.waitForResponse((response) => response.url().includes('/push/v1/stream'), { timeout: 15_000 })
   await page.goto(`${sandbox.url}/#/pagesMain/home`)
   await page.locator('.home__name').waitFor({ timeout: 10_000 })
+  await streamOpen
 })
 
 afterAll(async () => {

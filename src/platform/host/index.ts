@@ -64,6 +64,8 @@ export interface PageHostHandle {
   showFirstPage(url: string, component: Component): void
   /** Loads the controller and opens `firstPage` when given, else the deep link or the start page. */
   start(firstPage?: string): Promise<void>
+  /** Starts fetching the controller and the extras now, for a start that will need them at once. */
+  preload(): void
 }
 
 /**
@@ -102,6 +104,9 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
       useViewportUnits()
       const { route, query } = parsePageUrl(url)
       view.showFirstPage(route, query, component)
+    },
+    preload() {
+      loadController().catch(() => undefined)
     },
     start(firstPage?: string) {
       started ??= loadController().then((controller) => {
@@ -180,7 +185,10 @@ export const onUnload: (hook: () => void) => void = createPageHook('unload')
 /** The indicator stays until a returned promise settles. */
 export const onPullDownRefresh: (hook: () => unknown) => void = createPageHook('pullDownRefresh')
 export const onReachBottom: (hook: () => void) => void = createPageHook('reachBottom')
-/** Runs when a back step would close the page; answer true (or a promise of true) to keep it open. */
+/**
+ * Runs when a back step the app asked for (the bar's back button, `navigateBack`) would close the page;
+ * answer true (or a promise of true) to keep it open. The browser's own back is not held.
+ */
 export const onBackPress: (hook: () => boolean | Promise<boolean>) => void = createPageHook('backPress')
 export function stopPullDownRefresh(): void {
   const top = activeView?.top
