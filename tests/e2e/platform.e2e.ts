@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FixtureServices } from './fixtures/platform-app/main'
+import { checkAccessibility } from './support/axe'
 import { collectConsoleErrors, screenshot, serveDirectory } from './support/browser'
 import { useBrowserSite, type BuiltSite, type SiteServer } from './support/site'
 
@@ -47,10 +48,13 @@ describe('device services in Chromium', () => {
     )
     await page.getByPlaceholder('请输入价格').fill('19.90')
     await screenshot(page, 'platform-editable-dialog')
+    await checkAccessibility(page)
     await button(page, '确定').click()
     expect(await typed).toEqual({ confirm: true, cancel: false, content: '19.90' })
 
     const chosen = page.evaluate(() => (window as unknown as Services).services.showActionSheet({ itemList: ['拍照', '从相册选择'] }))
+    await button(page, '从相册选择').waitFor()
+    await checkAccessibility(page)
     await button(page, '从相册选择').click()
     expect(await chosen).toEqual({ tapIndex: 1 })
 

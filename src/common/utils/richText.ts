@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { navTo } from './navigation'
 
 const SOURCE = '[common/utils/richText]'
 const WEB_ADDRESS = /^https?:\/\//i
@@ -82,4 +83,10 @@ export function richTextLinkOf(event: Event): string | undefined {
   if (!WEB_ADDRESS.test(address)) return undefined
   event.preventDefault()
   return address
+}
+
+/** The click and keydown handler of a box of sanitized rich text: a web link opens in the web page screen. */
+export function openRichTextLink(event: Event): void {
+  const address = richTextLinkOf(event)
+  if (address) void navTo(`/pages/webview?url=${encodeURIComponent(address)}`)
 }

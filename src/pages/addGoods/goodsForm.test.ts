@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord } from '@/common/types/goods'
-import { checkGoodsRecord, emptyGoodsRecord, isSpecComplete, mergeLoadedGoods } from './goodsForm'
+import { categoryChoice, checkGoodsRecord, emptyGoodsRecord, formatDateTime, isSpecComplete, mergeLoadedGoods } from './goodsForm'
 
 /** A "common" goods that may be saved as it is. */
 function completeGoods(overrides: Partial<GoodsRecord> = {}): GoodsRecord {
@@ -81,5 +81,18 @@ describe('merging a loaded goods', () => {
     const fallback = mergeLoadedGoods(emptyGoodsRecord(1), 'oops')
     expect(fallback.record).toEqual(emptyGoodsRecord(1))
     expect(fallback.videos).toEqual([])
+  })
+})
+
+describe('pickers', () => {
+  it.each([
+    ['two levels', [{ objId: 100, name: '水果' }, { objId: 101, name: '芒果' }], { typeId: 100, typeSonId: 101, label: '水果/芒果' }],
+    ['an empty second column', [{ objId: 100, name: '水果' }, undefined], { typeId: 100, typeSonId: '', label: '水果' }],
+  ])('a category choice of %s', (_case, items, expected) => {
+    expect(categoryChoice(items)).toEqual(expected)
+  })
+
+  it('writes a moment as the form\'s date-time text', () => {
+    expect(formatDateTime(new Date(2024, 2, 5, 14, 7, 0))).toBe('2024-03-05 14:07:00')
   })
 })

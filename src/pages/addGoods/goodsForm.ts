@@ -1,6 +1,7 @@
 /** The goods editor's record: its starting values, the merge of a loaded record, the check before saving. */
 import { hasEmptyField, isEmptyValue, isPlainRecord } from '@/common/utils/value'
 import type { GoodsRecord, GoodsSpec, GoodsType } from '@/common/types/goods'
+import type { GoodsCategory } from '@/components/my-category/props'
 
 /** Run type code of the shop's goods. */
 export const SHOP_RUN_TYPE = 1401
@@ -153,4 +154,17 @@ const two = (value: number) => String(value).padStart(2, '0')
 /** "2024-03-05 14:07:00": the form's date-time text. */
 export function formatDateTime(moment: Date): string {
   return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`
+}
+
+/** What a confirmed category choice sets: the ids of the items present and their names joined by "/". */
+export function categoryChoice(items: readonly (GoodsCategory | undefined)[]): { typeId: GoodsCategory['objId'] | ''; typeSonId: GoodsCategory['objId'] | ''; label: string } {
+  const [first, second] = items
+  return {
+    typeId: first?.objId ?? '',
+    typeSonId: second?.objId ?? '',
+    label: items
+      .filter((item): item is GoodsCategory => Boolean(item))
+      .map((item) => item.name)
+      .join('/'),
+  }
 }

@@ -192,13 +192,9 @@ export class HostController {
   /** Goes back by `delta`, clamped; `fromApp` false when the browser already went back. */
   back(delta = 1, fromApp = true): Promise<void> {
     return this.enqueue(async () => {
-      const kept = this.top
-      if (kept && (await this.keepsPage(kept))) {
-        // The browser has already stepped back: put the page's entry back.
-        const page = this.stack.top
-        if (!fromApp && page) this.history?.pushed(pageHash(page))
-        return
-      }
+      // Only a back the app asked for can be held: the browser has already left the page's entry.
+      const kept = fromApp ? this.top : undefined
+      if (kept && (await this.keepsPage(kept))) return
       const transition = this.stack.back(delta)
       if (!transition) return
       await this.commit(transition)

@@ -184,7 +184,10 @@ export const onUnload: (hook: () => void) => void = createPageHook('unload')
 /** The indicator stays until a returned promise settles. */
 export const onPullDownRefresh: (hook: () => unknown) => void = createPageHook('pullDownRefresh')
 export const onReachBottom: (hook: () => void) => void = createPageHook('reachBottom')
-/** Runs when a back step would close the page; answer true (or a promise of true) to keep it open. */
+/**
+ * Runs when a back step the app asked for (the bar's back button, `navigateBack`) would close the page;
+ * answer true (or a promise of true) to keep it open. The browser's own back is not held.
+ */
 export const onBackPress: (hook: () => boolean | Promise<boolean>) => void = createPageHook('backPress')
 export function stopPullDownRefresh(): void {
   const top = activeView?.top

@@ -10,7 +10,7 @@ export interface PageHooks {
   unload: () => void
   pullDownRefresh: () => unknown
   reachBottom: () => void
-  /** A back step is about to close the page; true (or a promise of true) keeps it open. */
+  /** A back step the app asked for is about to close the page; true (or a promise of true) keeps it open. */
   backPress: () => boolean | Promise<boolean>
 }
 export type PageHookKind = keyof PageHooks

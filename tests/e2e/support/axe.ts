@@ -52,9 +52,9 @@ function watchContext(context: BrowserContext): BrowserContext {
   context.pages().forEach(watchPage)
   context.on('page', watchPage)
   const close = context.close.bind(context)
-  // A suite that closes its context inside a test still gets the queued checks of its pages.
+  // A suite that closes its context inside a test has its pages checked as they were left.
   context.close = async (...args: Parameters<BrowserContext['close']>) => {
-    await Promise.all(context.pages().map((page) => queues.get(page)))
+    await Promise.all(context.pages().map((page) => queueCheck(page, true)))
     return close(...args)
   }
   return context
@@ -68,7 +68,7 @@ function watchPage(page: Page): void {
   })
   const close = page.close.bind(page)
   page.close = async (...args: Parameters<Page['close']>) => {
-    await queues.get(page)
+    await queueCheck(page, true)
     return close(...args)
   }
 }
