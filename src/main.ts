@@ -9,8 +9,17 @@ import { idleAfterNextPaint } from '@/platform/schedule'
 import { storedToken } from '@/stores/storedToken'
 import LoginPage from '@/pages/login.vue'
 import { LOGIN_PATH, opensAtLogin } from './startRoutes'
-import { showStartupError } from './startupError'
 import './styles/global.css'
+
+/** The error screen comes with its first use; when even that cannot load, the message alone shows. */
+function showStartupError(message: string): void {
+  import('./startupError').then(
+    (screen) => screen.showStartupError(message),
+    () => {
+      document.body.textContent = message
+    },
+  )
+}
 
 async function boot(): Promise<void> {
   const host = createPageHost(appManifest, { loadExtras: () => import('./pageFiles').then(({ hostExtras }) => hostExtras) })

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { createEventChannel } from './channel'
+import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { attachScrollGestures } from './gestures'
 import { whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
@@ -23,6 +24,11 @@ export interface HostOptions {
   whenIdle?: (task: () => void) => void
   /** Loads, at start, what the start script need not hold: the pages' loaders and the image resolver. */
   loadExtras?: () => Promise<HostExtras>
+}
+
+/** The browser pieces a host uses unless told otherwise: this document's history and address, idle callbacks. */
+export function browserDefaults(): HostOptions {
+  return { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle }
 }
 
 export interface HostExtras {

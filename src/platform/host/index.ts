@@ -4,7 +4,6 @@
  */
 import { defineComponent, h, type Component } from 'vue'
 import { installViewportUnits } from '../system'
-import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel } from './lifecycle'
 import { parsePageUrl } from './query'
@@ -80,7 +79,7 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
   // Fetched at start (or by a navigation asked for before it), never on the way to the first paint.
   let load: Promise<HostController> | undefined
   const loadController = (): Promise<HostController> =>
-    (load ??= Promise.all([import('./controller'), options?.loadExtras?.()]).then(([{ HostController }, extras]) => {
+    (load ??= Promise.all([import('./controller'), options?.loadExtras?.()]).then(([{ HostController, browserDefaults }, extras]) => {
       const full: AppManifest = extras
         ? {
             ...manifest,
@@ -90,7 +89,7 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
         : manifest
       const controller = new HostController(
         full,
-        { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle, ...options },
+        { ...browserDefaults(), ...options },
         view,
       )
       if (activeView === view) active = controller
@@ -120,7 +119,7 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
 
 /** The page the browser's address names ("pages/register"), "" when it names none. */
 export function addressedRoute(): string {
-  return parsePageUrl(currentHash().replace(/^#/, '')).route
+  return parsePageUrl(window.location.hash.replace(/^#/, '')).route
 }
 
 /** Scrolls the page on top of the stack; `duration` 0 jumps at once. */
