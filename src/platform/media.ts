@@ -88,6 +88,9 @@ function pickFiles({ accept, multiple, camera }: PickOptions): Promise<File[]> {
     input.multiple = multiple
     if (camera) input.setAttribute('capture', 'environment')
     input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
+    // Off screen while the system picker is open: out of the tab order, and named for whoever meets it.
+    input.tabIndex = -1
+    input.setAttribute('aria-label', camera ? '拍摄' : '选择文件')
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
 

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { measureElement, type ElementBox } from '@/platform'
+import { measureElement, watchElementSize, type ElementBox } from '@/platform'
 import XFixedHeader from '../x-fixed-header/x-fixed-header.vue'
 import XFixedFooter from '../x-fixed-footer/x-fixed-footer.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   measureElement: vi.fn(),
+  watchElementSize: vi.fn(() => () => undefined),
 }))
 
 const box = (height: number): ElementBox => ({ width: 375, height, top: 0, left: 0, right: 375, bottom: height })
@@ -38,6 +39,19 @@ describe.each([
     await flushPromises()
     expect(wrapper.get(spacer).attributes('style')).toContain('height: 96px')
     expect(wrapper.findComponent(bar).emitted('height')).toEqual([[44], [96]])
+  })
+
+  it('measures again when the bar changes size without a re-render of its own (a navigation bar loading late)', async () => {
+    let height = 0
+    vi.mocked(measureElement).mockImplementation(async () => box(height))
+    const wrapper = mount(bar, { slots: { default: '<div class="late-navbar" />' } })
+    await flushPromises()
+    expect(wrapper.get(spacer).attributes('style')).toContain('height: 0px')
+    const resized = vi.mocked(watchElementSize).mock.calls.at(-1)![1]
+    height = 88
+    resized()
+    await flushPromises()
+    expect(wrapper.get(spacer).attributes('style')).toContain('height: 88px')
   })
 
   it('uses a set height instead of the measurement', async () => {

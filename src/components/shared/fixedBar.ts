@@ -1,5 +1,5 @@
-import { computed, onMounted, onUpdated, ref, type CSSProperties, type ExtractPropTypes, type PropType, type Ref } from 'vue'
-import { cssLength, measureElement } from '@/platform'
+import { computed, onBeforeUnmount, onMounted, onUpdated, ref, type CSSProperties, type ExtractPropTypes, type PropType, type Ref } from 'vue'
+import { cssLength, measureElement, watchElementSize } from '@/platform'
 
 /** Shared by the top and bottom bars; only `safeArea`'s default differs. */
 export function fixedBarProps(safeAreaDefault: boolean) {
@@ -19,8 +19,9 @@ export function fixedBarProps(safeAreaDefault: boolean) {
 export type FixedBarProps = ExtractPropTypes<ReturnType<typeof fixedBarProps>>
 
 /**
- * The in-flow spacer and the bar's own style. The bar is measured after mount and after every
- * re-render, so content that grows inside it pushes the page down once the measurement lands.
+ * The in-flow spacer and the bar's own style. The bar is measured after mount, after every re-render
+ * and whenever its box changes size (a navigation bar whose code arrives after the bar mounted), so
+ * content that grows inside it pushes the page down once the measurement lands.
  */
 export function useFixedBar(props: FixedBarProps, bar: Ref<HTMLElement | undefined>, onHeight: (height: number) => void) {
   const measured = ref(0)
@@ -40,8 +41,13 @@ export function useFixedBar(props: FixedBarProps, bar: Ref<HTMLElement | undefin
       (error) => console.warn('[components/x-fixed-header]', 'measuring the bar failed', error),
     )
   }
-  onMounted(measure)
+  let stopWatching: (() => void) | undefined
+  onMounted(() => {
+    measure()
+    if (bar.value) stopWatching = watchElementSize(bar.value, measure)
+  })
   onUpdated(measure)
+  onBeforeUnmount(() => stopWatching?.())
 
   const spacerStyle = computed<CSSProperties>(() => {
     const fixed = Number(props.height)

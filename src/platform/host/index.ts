@@ -208,3 +208,14 @@ export function measureElement(element: Element): Promise<ElementBox> {
   const { width, height, top, left, right, bottom } = element.getBoundingClientRect()
   return Promise.resolve({ width, height, top, left, right, bottom })
 }
+
+/**
+ * Calls `onResize` whenever the element's box changes size (content that loads later, a font, a
+ * rotation). Returns the function that stops watching; without ResizeObserver it watches nothing.
+ */
+export function watchElementSize(element: Element, onResize: () => void): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined
+  const observer = new ResizeObserver(() => onResize())
+  observer.observe(element)
+  return () => observer.disconnect()
+}
