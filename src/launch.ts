@@ -4,7 +4,7 @@
  * and push routing, and at idle time the toast.
  */
 import type { App } from 'vue'
-import type { Pinia } from 'pinia'
+import { createPinia } from 'pinia'
 import {
   addressedRoute,
   afterNextPaint,
@@ -23,6 +23,8 @@ import { startAwayNotices } from '@/common/utils/awayNotice'
 import { handleSessionExpired } from '@/common/session/expiry'
 import { installAppSession } from '@/common/session'
 import { useUserStore } from '@/stores/user'
+import { useGlobalStore } from '@/stores/global'
+import { attachGlobalStore } from '@/stores/frameStore'
 import { storedToken } from '@/stores/storedToken'
 import { loggedOutFirstPage } from './startRoutes'
 
@@ -114,7 +116,11 @@ export const installed = new Promise<void>((resolve) => (markInstalled = resolve
  * Installs what screens and requests reach through the app (the session port, global properties,
  * component tags), then launches.
  */
-export function completeStart(app: App, pinia: Pinia, options: LaunchOptions): Promise<void> {
+export function completeStart(app: App, options: LaunchOptions): Promise<void> {
+  // Pinia comes with launch: the first screen's frame reads the global store through its holder.
+  const pinia = createPinia()
+  app.use(pinia)
+  attachGlobalStore(useGlobalStore(pinia))
   // The request client learns the token, the loading overlay and session expiry through this port.
   installAppSession(pinia)
   app.use(globalProps)

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appManifest } from './app.config'
 // The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
@@ -24,8 +23,6 @@ function showStartupError(message: string): void {
 async function boot(): Promise<void> {
   const host = createPageHost(appManifest, { loadExtras: () => import('./pageFiles').then(({ hostExtras }) => hostExtras) })
   const app = createApp(App, { host: host.PageHost })
-  const pinia = createPinia()
-  app.use(pinia)
   app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
 
   const loginFirst = storedToken() === '' && opensAtLogin(addressedRoute())
@@ -60,7 +57,7 @@ async function boot(): Promise<void> {
     showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
     return
   }
-  const started = completeStart(app, pinia, { start: host.start })
+  const started = completeStart(app, { start: host.start })
   if (!loginFirst) app.mount('#app')
   await started
 }

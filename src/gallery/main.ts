@@ -3,12 +3,16 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installViewportUnits } from '@/platform'
 import { installComponents } from '@/components'
+import { useGlobalStore } from '@/stores/global'
+import { attachGlobalStore } from '@/stores/frameStore'
 import GalleryPage from './GalleryPage.vue'
 import '../styles/global.css'
 
 installViewportUnits()
 const app = createApp(GalleryPage)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+attachGlobalStore(useGlobalStore(pinia))
 installComponents(app)
 app.config.errorHandler = (error) => console.error('[gallery]', 'uncaught', error)
 app.mount('#app')

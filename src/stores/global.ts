@@ -1,8 +1,8 @@
 /** App-wide UI state: the loading overlay, the theme, the page frame's style and the device position. */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { getStorage } from '@/platform/storage'
-import { DEFAULT_THEME, THEME_STORAGE_KEY, isThemeName, themeStyleOf, type ThemeName } from '@/common/utils/theme'
+import { isThemeName, themeStyleOf, type ThemeName } from '@/common/utils/theme'
+import { storedTheme } from './frameStore'
 
 export interface DevicePosition {
   longitude: number
@@ -10,11 +10,6 @@ export interface DevicePosition {
 }
 
 export type ContainerStyle = Record<string, string>
-
-function storedTheme(): ThemeName {
-  const stored = getStorage<unknown>(THEME_STORAGE_KEY)
-  return isThemeName(stored) ? stored : DEFAULT_THEME
-}
 
 export const useGlobalStore = defineStore('global', () => {
   const loading = ref(false)

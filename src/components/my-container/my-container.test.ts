@@ -3,12 +3,17 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from '@/stores/global'
-import { themePalette } from '@/common/utils/theme'
+import { THEME_STORAGE_KEY, themePalette } from '@/common/utils/theme'
+import { attachGlobalStore } from '@/stores/frameStore'
+import { removeStorage, setStorage } from '@/platform/storage'
 import MyContainer from './my-container.vue'
 import XContainer from '../x-container'
 import SelfBuildingSquareSpinner from '../self-building-square-spinner'
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  attachGlobalStore(useGlobalStore())
+})
 
 describe('my-container', () => {
   it('styles the screen with the current theme and keeps the merged style in the store', async () => {
@@ -45,5 +50,26 @@ describe('my-container', () => {
     await overlay.trigger('click')
     expect(store.loading).toBe(false)
     expect(wrapper.find('.x-loading').exists()).toBe(false)
+  })
+
+  it('paints the stored theme before the store is attached, and the store gets the style reported meanwhile', async () => {
+    attachGlobalStore(null)
+    await setStorage(THEME_STORAGE_KEY, 'avocadoGreen')
+    try {
+      const wrapper = mount(MyContainer)
+      const root = wrapper.get('.x-container').element as HTMLElement
+      expect(root.style.getPropertyValue('--theme-color')).toBe(themePalette.avocadoGreen['--theme-color'])
+
+      // A fresh store, so that it starts from the stored theme as at launch.
+      setActivePinia(createPinia())
+      const store = useGlobalStore()
+      attachGlobalStore(store)
+      await nextTick()
+      expect(store.containerStyle).toMatchObject({ ...themePalette.avocadoGreen, '--x-status-bar-height': expect.stringMatching(/px$/) })
+      store.setLoading(true)
+      await vi.waitFor(() => expect(wrapper.find('.x-loading').exists()).toBe(true))
+    } finally {
+      removeStorage(THEME_STORAGE_KEY)
+    }
   })
 })
