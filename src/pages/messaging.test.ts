@@ -183,6 +183,17 @@ describe('chat room', () => {
     const other = await openRoom([], { toId: '10009', roomName: 'X' })
     expect(other.find('.chat').attributes('style')).not.toContain('AAAA')
   })
+
+  it('shows the background once the user record arrives, for a room opened at start before it', async () => {
+    await setStorage('sessionInfo', session({ sessionId: 3 }))
+    await setStorage('session_bg_7_3', 'data:image/png;base64,AAAA')
+    common.current.userStore.userInfo = {}
+    const wrapper = await openRoom([])
+    expect(wrapper.find('.chat').attributes('style') ?? '').not.toContain('AAAA')
+    common.current.userStore.userInfo = { userId: 7 }
+    await flushPromises()
+    expect(wrapper.find('.chat').attributes('style')).toContain('AAAA')
+  })
 })
 
 describe('chat settings', () => {
