@@ -1,5 +1,6 @@
 import api from '@/hooks/api'
 import type { Params } from '@/common/network/types'
+import { hasEmptyField } from '@/common/utils/value'
 import type { CommonContext } from '@/hooks/useCommon'
 import { useSubmit } from '@/hooks/useSubmit'
 
@@ -25,5 +26,14 @@ export function useBindPayout(options: UseBindPayoutOptions) {
     return true
   }
 
-  return { bind }
+  /** A form whose every field is required: "请填写完整" while one is empty, else it is sent. */
+  async function bindForm(form: Params): Promise<boolean> {
+    if (hasEmptyField(form) !== undefined) {
+      gProps.$toast('请填写完整')
+      return false
+    }
+    return bind(() => form)
+  }
+
+  return { bind, bindForm }
 }
