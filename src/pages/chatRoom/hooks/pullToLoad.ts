@@ -22,6 +22,9 @@ export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options
   let loading = false
   let touchStartY: number | undefined
   let atEnd = true
+  // After an older page went in: the distance from the end that keeps the rows in view, held until the
+  // merchant scrolls, so pictures of that page loading above the rows do not push them down.
+  let held: { fromEnd: number; top: number } | undefined
 
   async function pull(): Promise<void> {
     const element = list.value
@@ -32,6 +35,7 @@ export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options
       await options.load()
       await nextTick()
       element.scrollTop = Math.max(0, element.scrollHeight - fromEnd)
+      held = { fromEnd, top: element.scrollTop }
     } finally {
       loading = false
     }
@@ -43,12 +47,26 @@ export function usePullToLoad(list: ShallowRef<HTMLElement | undefined>, options
       const element = list.value
       if (!element) return
       atEnd = element.scrollHeight - element.clientHeight - element.scrollTop < AT_END
+      if (held && Math.abs(element.scrollTop - held.top) > 1) held = undefined
       if (element.scrollTop <= 0) void pull()
     },
-    /** A picture that finished loading made the rows taller: a list read to the end stays at its end. */
-    onContentGrew(): void {
+    /**
+     * A picture that finished loading made the rows taller: a list read to the end stays at its end, and
+     * rows shown after an older page went in stay where they are when the picture is above them.
+     */
+    onContentGrew(event?: Event): void {
       const element = list.value
-      if (element && atEnd && !loading) element.scrollTop = element.scrollHeight
+      if (!element || loading) return
+      if (atEnd) {
+        element.scrollTop = element.scrollHeight
+        return
+      }
+      const picture = event?.target
+      const above = picture instanceof Element && picture.getBoundingClientRect().bottom <= element.getBoundingClientRect().top
+      if (held && above) {
+        element.scrollTop = Math.max(0, element.scrollHeight - held.fromEnd)
+        held = { ...held, top: element.scrollTop }
+      }
     },
     onWheel(event: WheelEvent): void {
       if (event.deltaY < 0 && (list.value?.scrollTop ?? 1) <= 0) void pull()
