@@ -39,8 +39,10 @@ export default {
       })
       await measured.page.goto(`${site.appUrl}/${hash}`)
       await measured.page.waitForSelector(ready, { timeout: 60_000 })
+      // What the first screen needed; the idle-time work after it (the other tab pages) comes later.
+      const firstScreen = [...scripts]
       await measured.page.waitForLoadState('networkidle')
-      return { ...measured, scripts }
+      return { ...measured, scripts, firstScreen }
     }
     for (let run = 0; run < runs; run += 1) {
       // From the home tab (which preloads the other pages when idle, as the manifest says).
@@ -51,11 +53,12 @@ export default {
       } finally {
         await home.context.close()
       }
-      // From the goods tab opened first: nothing preloads there, so what it fetched is what it needs.
+      // From the goods tab opened first: no preload rule there, so what it fetched for its first
+      // screen is what it needs (the other tab pages it prepares when idle bring their own code).
       const goods = await open('#/pagesMain/goods', '.host-page--top .my-goods .my-goods__name')
       try {
         const before = new Set(goods.scripts)
-        for (const path of before) for (const source of editorSourcesIn(site.appDir, path)) early.add(`${path}: ${source}`)
+        for (const path of goods.firstScreen) for (const source of editorSourcesIn(site.appDir, path)) early.add(`${path}: ${source}`)
         const editor = await timeTap(goods.page, goods.page.locator('.host-page--top button', { hasText: '新增' }), { selector: '.host-page--top .my-upload-videos__add' })
         editorSamples.push(editor.ms)
         if (run === 0) editorBytes = goods.scripts.filter((path) => !before.has(path)).reduce((sum, path) => sum + fileSizes(site.appDir, path).gzip, 0)
