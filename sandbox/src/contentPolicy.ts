@@ -17,6 +17,14 @@ const originOf = (address: string | undefined): string | undefined => {
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
+/**
+ * The only style attributes the app sets as text: the income chart's SVG library writes these two with
+ * setAttribute (its drawing's box and its labels' boxes). They are allowed by their hashes in
+ * `style-src-attr`, so no other style attribute passes and `<style>` elements still follow `style-src`;
+ * a style attribute cannot run script.
+ */
+export const STYLE_ATTRIBUTES = ['width: 100%; height: 100%;', 'overflow: visible;'] as const
+
 /** The hashes of a page's inline scripts and style sheets, so the policy allows exactly these and no other inline code. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   return {
@@ -27,7 +35,8 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
 
 /**
  * The Content-Security-Policy of the app: everything from the site itself; scripts only from the site (plus the
- * hashed boot script), WebAssembly compiling allowed for the code scanner but no `eval`; pictures, media and
+ * hashed boot script), WebAssembly compiling allowed for the code scanner but no `eval`; styles from the site
+ * (plus the hashed inline ones) and only the listed style attributes; pictures, media and
  * connections also from the storage host and the push address; frames also any web page (the web page screen);
  * no plug-ins, no foreign base, never framed itself.
  */
@@ -38,6 +47,7 @@ export function contentSecurityPolicy(sources: PolicySources = {}, inline: { scr
     "default-src 'self'",
     ["script-src 'self' 'wasm-unsafe-eval'", ...inline.scripts].join(' '),
     ["style-src 'self'", ...inline.styles].join(' '),
+    ["style-src-attr 'unsafe-hashes'", ...STYLE_ATTRIBUTES.map(hashOf)].join(' '),
     `img-src ${site} data: blob:`,
     `media-src ${site} blob:`,
     `connect-src ${site}`,

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runCli } from './cli.js'
-import { contentSecurityPolicy } from './contentPolicy.js'
+import { contentSecurityPolicy, STYLE_ATTRIBUTES } from './contentPolicy.js'
 import { buildServer, startServer } from './server.js'
 import { userDataDir } from './settings.js'
 import { useTestServer } from './testing.js'
@@ -87,6 +87,16 @@ describe('content policy', () => {
     expect(config.headers['content-security-policy']).toBeUndefined()
     expect(config.headers['x-content-type-options']).toBe('nosniff')
     await built.app.close()
+  })
+
+  it('allows the two style attributes of the income chart by their hashes, and no other style attribute', () => {
+    // The hashes Chromium names when it refuses these exact texts.
+    expect(STYLE_ATTRIBUTES).toEqual(['width: 100%; height: 100%;', 'overflow: visible;'])
+    const directives = contentSecurityPolicy().split('; ')
+    expect(directives).toContain(
+      "style-src-attr 'unsafe-hashes' 'sha256-7QjiizGaIV/0HdTo3IYJW3cdwZC5lF69KZWWFmTz8Gw=' 'sha256-+7g9GIVwIQyRW5AWmV3tOknRu/VejUoNtGLu4+COYXU='",
+    )
+    expect(directives).toContain("style-src 'self'")
   })
 
   it('adds absolute storage and push hosts to pictures, media and connections', () => {

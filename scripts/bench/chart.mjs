@@ -31,8 +31,15 @@ export default {
   name: 'chart',
   title: 'Income chart: its chunk, and figures painted → chart drawn on the mobile profile',
   async run({ browser, site, sandbox, runs, log }) {
-    const chunk = readdirSync(join(site.appDir, 'assets')).find((file) => /^IncomeChart-.*\.js$/.test(file))
-    const sizes = chunk ? fileSizes(site.appDir, `/assets/${chunk}`) : undefined
+    const files = readdirSync(join(site.appDir, 'assets'))
+    const chunk = files.find((file) => /^IncomeChart-.*\.js$/.test(file))
+    const styles = files.filter((file) => /^IncomeChart-.*\.css$/.test(file))
+    // The chart's code and its own style sheet, as the browser fetches them.
+    const sizes = chunk
+      ? [chunk, ...styles]
+          .map((file) => fileSizes(site.appDir, `/assets/${file}`))
+          .reduce((total, size) => ({ gzip: total.gzip + size.gzip, raw: total.raw + size.raw }), { gzip: 0, raw: 0 })
+      : undefined
     const samples = []
     for (let run = 0; run < runs; run++) {
       const token = await sandbox.login()
@@ -53,7 +60,7 @@ export default {
     return {
       rows: [
         {
-          figure: 'chart chunk (gzip / minified)',
+          figure: 'chart chunk, JS + CSS (gzip / minified)',
           value: sizes ? `${kb(sizes.gzip)} / ${kb(sizes.raw)} (${(sizes.gzip / ECHARTS_CHUNK).toFixed(2)}× the ECharts chunk)` : 'no IncomeChart chunk',
           budget: `≤ ${kb(budgets.chunkBytes)} gzip (a tenth)`,
           met: sizes ? sizes.gzip <= budgets.chunkBytes : false,
@@ -61,7 +68,7 @@ export default {
         { figure: 'start with a session → income figures painted, mobile network', value: ms(median(samples.map((sample) => sample.figures))) },
         { figure: 'income figures painted → chart drawn, mobile network', value: ms(gap) },
       ],
-      data: { chunk, sizes, samples },
+      data: { chunk, styles, sizes, samples },
     }
   },
 }

@@ -10,7 +10,7 @@ const budgets = { loginRatio: 1.1, scriptBytes: 45 * KB, cssBytes: 10 * KB, home
 // Code that must stay out of the start route, found by strings its minified form keeps.
 const heavyCode = {
   ECharts: /zrender|registerPreprocessor|echarts/i,
-  uPlot: /uPlot|u-legend|u-over/,
+  Chartist: /chartist-js\/ct|ct-chart-line/,
   DOMPurify: /DOMPurify|ALLOWED_TAGS|SAFE_FOR_TEMPLATES/,
   upload: /OSSAccessKeyId|success_action_status|x-oss-process/,
   'Vant toast': /van-toast/,

@@ -1,4 +1,5 @@
-import { getCurrentInstance, getCurrentScope, isReactive, isRef, onMounted, onScopeDispose, watch } from 'vue'
+import { getCurrentInstance, getCurrentScope, isReactive, isRef, onScopeDispose, watch } from 'vue'
+import { onPageMounted } from '@/platform/host'
 
 /** Pause between the last change of a watched parameter record and its reload. */
 export const RELOAD_DEBOUNCE = 500
@@ -10,7 +11,8 @@ export interface AutomaticLoads {
 }
 
 /**
- * Wires the two automatic loads of the data hooks: on mount ("mounted"), and a trailing-debounced
+ * Wires the two automatic loads of the data hooks: on mount ("mounted"; in a tab page prepared
+ * ahead of its first visit, when that page is opened), and a trailing-debounced
  * reload ("watch") when an observable parameter record changes anywhere inside. A page that closes
  * cancels its pending reload. A failed automatic load is logged: the request pipeline has told the user.
  */
@@ -19,7 +21,7 @@ export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, loa
     load(kind).catch((error: unknown) => console.warn(source, `${kind} load failed`, error))
   }
   if (options.immediate ?? true) {
-    if (getCurrentInstance()) onMounted(run('mounted'))
+    if (getCurrentInstance()) onPageMounted(run('mounted'))
     else run('mounted')()
   }
   if (!(options.reloadOnChange ?? true) || !(isReactive(params) || isRef(params))) return

@@ -19,7 +19,7 @@ vi.mock('@/hooks/useCommon', async () => {
   const { common } = await import('@/pages/testing/screenHarness')
   return { useCommon: () => common.current }
 })
-// The real chart needs a canvas; this one shows what it was given.
+// The real chart draws on a later turn; this one shows what it was given.
 vi.mock('./home/IncomeChart.vue', () => ({
   default: defineComponent({
     props: { data: { type: Object, required: true } },

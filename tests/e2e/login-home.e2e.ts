@@ -145,7 +145,7 @@ describe('login and home in Chromium', () => {
 
     const chart = home.locator('.income-chart')
     await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 10_000 }).toBe('true')
-    expect(await chart.locator('canvas').count()).toBe(1)
+    expect(await chart.locator('svg').count()).toBe(1)
     // The chart code comes in its own file, asked for only after the figures were on screen.
     const timing = await page.evaluate(() => ({
       figuresAt: (window as { __figuresAt?: number }).__figuresAt ?? Infinity,
@@ -156,14 +156,31 @@ describe('login and home in Chromium', () => {
     }))
     expect(timing.chartFiles).toHaveLength(1)
     expect(timing.chartFiles[0]).toBeGreaterThan(timing.figuresAt)
-    // The line is drawn in the theme colour: some pixels of the canvas carry it.
-    const themePixels = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let count = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 90 && data[i + 2] < 90 && data[i + 3] > 100) count++
-      return count
+    // One hollow point per day on a line in the theme colour, over dashed grid lines, and every day's label
+    // whole inside the chart.
+    const drawing = await chart.evaluate((root) => {
+      const box = root.getBoundingClientRect()
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+      return {
+        line: style('.ct-line').stroke,
+        point: { fill: style('.ct-point').fill, stroke: style('.ct-point').stroke },
+        points: root.querySelectorAll('circle.ct-point').length,
+        grid: style('.ct-grid:not(.ct-baseline)').strokeDasharray,
+        days: Array.from(root.querySelectorAll('.ct-label.ct-horizontal'), (label) => {
+          const text = document.createRange()
+          text.selectNodeContents(label)
+          const { left, right } = text.getBoundingClientRect()
+          return { day: label.textContent, inside: left >= box.left && right <= box.right }
+        }),
+      }
     })
-    expect(themePixels).toBeGreaterThan(20)
+    expect(drawing).toEqual({
+      line: 'rgb(230, 51, 43)',
+      point: { fill: 'rgb(255, 255, 255)', stroke: 'rgb(230, 51, 43)' },
+      points: expected.incomeDays.length,
+      grid: '5px, 5px',
+      days: expected.incomeDays.map((day) => ({ day, inside: true })),
+    })
 
     const messageTab = page.locator('.host-tabbar__item', { hasText: '消息' })
     await expect.poll(() => messageTab.locator('.host-tabbar__badge').textContent()).toBe(expected.messageBadge)

@@ -1,73 +1,123 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type uPlot from 'uplot'
 import IncomeChart from './IncomeChart.vue'
-import { incomeChartOptions, incomePlotData } from './incomeChart'
-
-const charts = vi.hoisted(() => [] as Array<{ options: uPlot.Options; data: uPlot.AlignedData; target: HTMLElement; destroy: ReturnType<typeof vi.fn> }>)
-
-// A canvas cannot be drawn here; the chart library is replaced by a recorder of what it is given.
-vi.mock('uplot', () => ({
-  default: vi.fn(function (this: unknown, options: uPlot.Options, data: uPlot.AlignedData, target: HTMLElement) {
-    const chart = { options, data, target, destroy: vi.fn(), setSize: vi.fn() }
-    charts.push(chart)
-    return chart
-  }),
-}))
+import { amountRange, incomeAmounts, incomeLineOptions, labelWidth } from './incomeChart'
 
 const data = { categories: ['12-01', '12-02', '12-03'], series: [{ name: '金额', data: ['1.00', 2, ''] }] }
+const empty = { categories: [], series: [{ name: '金额', data: [] }] }
 const look = { width: 321, height: 300, color: '#E6332B' }
 
 describe('income chart settings', () => {
-  it('one straight hollow-pointed line in the colour, a dashed horizontal grid only, 30 px above, nothing else', () => {
-    const options = incomeChartOptions(data, look)
-    expect(options).toMatchObject({ width: 321, height: 300, legend: { show: false }, cursor: { show: false } })
-    expect(options.padding?.[0]).toBe(30)
-    expect(options.padding?.[2]).toBe(0)
-    const [xAxis, yAxis] = options.axes!
-    expect(xAxis.grid).toEqual({ show: false })
-    expect(yAxis.grid).toMatchObject({ show: true, dash: [5, 5] })
-    expect(options.series[1]).toMatchObject({ label: '金额', stroke: '#E6332B', width: 1, points: { show: true, stroke: '#E6332B', fill: '#fff' } })
-    expect(options.series[1]).not.toHaveProperty('paths')
-    // The x axis labels are the categories, one per point.
-    const splits = (xAxis.splits as () => number[])()
-    expect(splits).toEqual([0, 1, 2])
-    expect((xAxis.values as (chart: unknown, splits: number[]) => string[])(undefined, splits)).toEqual(['12-01', '12-02', '12-03'])
+  it.each([
+    ['amounts as texts and numbers, a blank one a gap', data, [1, 2, null]],
+    ['amounts that are not numbers are gaps', { categories: ['a', 'b', 'c'], series: [{ name: '金额', data: ['x', ' ', 3] }] }, [null, null, 3]],
+    ['no pairs: an empty chart', empty, []],
+  ])('%s', (_case, input, expected) => {
+    expect(incomeAmounts(input)).toEqual(expected)
   })
 
   it.each([
-    ['amounts as texts and numbers, a blank one a gap', data, [[0, 1, 2], [1, 2, null]]],
-    ['no pairs: an empty chart', { categories: [], series: [{ name: '金额', data: [] }] }, [[], []]],
-  ])('%s', (_case, input, expected) => {
-    expect(incomePlotData(input)).toEqual(expected)
+    ['from 0, a tenth above the highest', [1, 2, null], { low: 0, high: 2.2 }],
+    ['no amounts still have a range', [], { low: 0, high: 1.1 }],
+    ['all zero', [0, 0], { low: 0, high: 1.1 }],
+    ['a loss goes below 0', [-10, 10], { low: -10, high: 12 }],
+  ])('the value axis: %s', (_case, amounts, expected) => {
+    const range = amountRange(amounts)
+    expect(range.low).toBe(expected.low)
+    expect(range.high).toBeCloseTo(expected.high)
   })
 
-  it('the value axis starts at 0 and leaves room above the highest amount; an empty chart still has a range', () => {
-    const range = incomeChartOptions(data, look).scales!.y.range as (chart: unknown, min: number, max: number) => [number, number]
-    expect(range(undefined, 1, 2)).toEqual([0, 2.2])
-    expect(range(undefined, NaN, NaN)).toEqual([0, 1.1])
+  it('a straight line with points, no vertical grid, 30 px above and room at the edges for the labels', () => {
+    const options = incomeLineOptions({ categories: ['12-01', '十二月三十一日'], series: [{ name: '金额', data: [5, 12345] }] })
+    expect(options).toMatchObject({ low: 0, lineSmooth: false, fullWidth: true, showPoint: true, showArea: false })
+    expect(options.axisX).toMatchObject({ showGrid: false, showLabel: true })
+    expect(options.axisY).toMatchObject({ showGrid: true, showLabel: true })
+    const padding = options.chartPadding as { top: number; right: number; bottom: number; left: number }
+    expect(padding.top).toBe(30)
+    expect(padding.bottom).toBe(0)
+    // Half the last (wide) label to the right; the amounts' column, as wide as "13579.5", holds half the first.
+    expect(padding.right).toBe(Math.ceil(labelWidth('十二月三十一日') / 2))
+    expect(options.axisY?.offset).toBeGreaterThanOrEqual(labelWidth('13579.5'))
+    expect(padding.left).toBe(0)
   })
 })
 
 describe('income chart', () => {
-  it('draws into its box, says when it is drawn, starts again for a new answer and cleans up', async () => {
-    charts.splice(0)
-    const wrapper = mount(IncomeChart, { props: { data, ...look } })
-    expect(charts).toHaveLength(1)
-    expect(charts[0].target).toBe(wrapper.element)
-    expect(charts[0].data).toEqual([[0, 1, 2], [1, 2, null]])
-    expect(wrapper.attributes('data-drawn')).toBe('false')
-    const [onDraw] = charts[0].options.hooks?.draw ?? []
-    onDraw?.(charts[0] as unknown as uPlot)
-    await wrapper.vm.$nextTick()
-    expect(wrapper.attributes('data-drawn')).toBe('true')
-    expect(wrapper.emitted('drawn')).toHaveLength(1)
+  // The library draws to the size of its drawing's box, which happy-dom does not lay out.
+  beforeEach(() => {
+    Object.defineProperty(SVGElement.prototype, 'clientWidth', { configurable: true, get: () => look.width })
+    Object.defineProperty(SVGElement.prototype, 'clientHeight', { configurable: true, get: () => look.height })
+  })
+  afterEach(() => {
+    Reflect.deleteProperty(SVGElement.prototype, 'clientWidth')
+    Reflect.deleteProperty(SVGElement.prototype, 'clientHeight')
+  })
 
-    await wrapper.setProps({ data: { categories: [], series: [{ name: '金额', data: [] }] } })
-    expect(charts[0].destroy).toHaveBeenCalled()
-    expect(charts).toHaveLength(2)
-    expect(charts[1].data).toEqual([[], []])
+  const drawnChart = async (props = { data, ...look }) => {
+    const wrapper = mount(IncomeChart, { props, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.attributes('data-drawn')).toBe('true'))
+    return wrapper
+  }
+  const labels = (root: Element, axis: 'horizontal' | 'vertical') => [...root.querySelectorAll(`.ct-label.ct-${axis}`)].map((label) => label.textContent)
+
+  it('draws the categories, a straight line through hollow points and a dashed grid of amounts only', async () => {
+    const wrapper = await drawnChart()
+    const root: Element = wrapper.element
+    expect(labels(root, 'horizontal')).toEqual(['12-01', '12-02', '12-03'])
+    expect(labels(root, 'vertical')[0]).toBe('0')
+    // Two points: the blank amount is a gap. Each is a ring on the line, not the library's zero-length stroke.
+    const points = [...root.querySelectorAll('.ct-point')]
+    expect(points.map((point) => point.tagName.toLowerCase())).toEqual(['circle', 'circle'])
+    const line = root.querySelector('.ct-line')!.getAttribute('d')!
+    expect(line).toMatch(/^M[\d.,]+L[\d.,]+$/)
+    const vertices = line.slice(1).split('L').map((pair) => pair.split(',').map(Number))
+    points.forEach((point, index) => {
+      expect(Number(point.getAttribute('cx'))).toBeCloseTo(vertices[index][0])
+      expect(Number(point.getAttribute('cy'))).toBeCloseTo(vertices[index][1])
+    })
+    expect(root.querySelectorAll('.ct-grid.ct-horizontal')).toHaveLength(0)
+    expect(root.querySelectorAll('.ct-grid.ct-vertical').length).toBeGreaterThan(1)
+    expect(root.querySelectorAll('.ct-grid.ct-baseline')).toHaveLength(1)
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
     wrapper.unmount()
-    expect(charts[1].destroy).toHaveBeenCalled()
+  })
+
+  it('centres the category labels on their points and keeps the last inside the drawing', async () => {
+    const wrapper = await drawnChart()
+    const boxes = [...wrapper.element.querySelectorAll('foreignObject')].filter((box) => box.querySelector('.ct-horizontal'))
+    const points = [...wrapper.element.querySelectorAll('.ct-point')].map((point) => Number(point.getAttribute('cx')))
+    const centres = boxes.map((box) => Number(box.getAttribute('x')) + Number(box.getAttribute('width')) / 2)
+    expect(centres[0]).toBeCloseTo(points[0])
+    expect(centres[1]).toBeCloseTo(points[1])
+    expect(centres[2] + labelWidth('12-03') / 2).toBeLessThanOrEqual(look.width)
+    wrapper.unmount()
+  })
+
+  it('writes no style attribute but the two the site allows by hash', async () => {
+    const wrapper = await drawnChart()
+    const written = new Set(
+      [...wrapper.element.querySelectorAll('svg, svg *')].filter((element) => element.hasAttribute('style') && element.tagName.toLowerCase() !== 'span').map((element) => element.getAttribute('style')),
+    )
+    expect([...written].sort()).toEqual(['overflow: visible;', 'width: 100%; height: 100%;'])
+    wrapper.unmount()
+  })
+
+  it('draws a new answer in place, redraws at a new size and stops listening when it goes', async () => {
+    const removed = vi.spyOn(window, 'removeEventListener')
+    onTestFinished(() => removed.mockRestore())
+    const wrapper = await drawnChart()
+    await wrapper.setProps({ data: empty })
+    await vi.waitFor(() => expect(wrapper.attributes('data-drawn')).toBe('true'))
+    expect(wrapper.element.querySelectorAll('svg')).toHaveLength(1)
+    expect(wrapper.element.querySelectorAll('.ct-point, .ct-label.ct-horizontal')).toHaveLength(0)
+    expect(wrapper.emitted('drawn')).toHaveLength(2)
+
+    const before = wrapper.element.querySelector('svg')
+    await wrapper.setProps({ width: 200 })
+    expect(wrapper.element.querySelector('svg')).not.toBe(before)
+    expect((wrapper.element as HTMLElement).style.width).toBe('200px')
+
+    wrapper.unmount()
+    expect(removed).toHaveBeenCalledWith('resize', expect.any(Function))
   })
 })

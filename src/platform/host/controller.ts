@@ -4,9 +4,9 @@ import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './bro
 import { attachScrollGestures } from './gestures'
 import { whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
-import { createPageContext, firePageHook } from './lifecycle'
+import { createPageContext, firePageHook, releaseDeferred } from './lifecycle'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
-import { PageStack, type StackTransition } from './stack'
+import { PageStack, type StackEntry, type StackTransition } from './stack'
 import TabBar from './TabBar.vue'
 import { HostView, stripSlashes, type PageRecord, type TabBarItemState, type TabBarState } from './view'
 import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo, type PageLoader } from './types'
@@ -20,7 +20,7 @@ export interface HostOptions {
   readHash?: () => string
   /** Subscribes to the browser's popstate. */
   listenPop?: (listener: (state: unknown, hash: string) => void) => () => void
-  /** Schedules the idle-time preload. */
+  /** Schedules the idle-time work: preparing the tab pages, the preload rule's prefetch. */
   whenIdle?: (task: () => void) => void
   /** Loads, at start, what the start script need not hold: the pages' loaders and the image resolver. */
   loadExtras?: () => Promise<HostExtras>
@@ -44,6 +44,13 @@ type RelaunchSource = 'start' | 'address' | 'app'
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function'
 
+/** The page component a page module exports; throws when it has none. */
+function pageComponent(loaded: { default: unknown } | undefined): Component {
+  const component = loaded?.default
+  if (!component || (typeof component !== 'object' && typeof component !== 'function')) throw new Error('the module has no page component')
+  return component as Component
+}
+
 /** Runs navigations one at a time against the stack, the rendered pages and the browser history. */
 export class HostController {
   readonly pages: HostView['pages']
@@ -59,6 +66,11 @@ export class HostController {
   private historyStarted = false
   private started = false
   private queue: Promise<unknown> = Promise.resolve()
+  /** Idle-time work, one piece at a time. */
+  private background: Promise<void> = Promise.resolve()
+  /** Counts relaunches: tab pages prepared for an earlier one are not wanted any more. */
+  private generation = 0
+  private tabsScheduled = false
 
   constructor(
     readonly manifest: AppManifest,
@@ -254,7 +266,7 @@ export class HostController {
       this.historyStarted = true
       this.history.start(hash)
     }
-    this.preloadFor(route)
+    this.afterShown(entry)
   }
 
   /** Checks and loads the target; throws a NavigationError with the reason when it may not open. */
@@ -276,10 +288,7 @@ export class HostController {
     const cached = this.components.get(location.route)
     if (cached) return { location, component: cached }
     try {
-      const loaded = await page.load()
-      const component = loaded?.default
-      if (!component || (typeof component !== 'object' && typeof component !== 'function')) throw new Error('the module has no page component')
-      return { location, component: component as Component }
+      return { location, component: pageComponent(await page.load()) }
     } catch (cause) {
       const error = new NavigationError(`${operation} failed: the page /${location.route} could not be loaded (${String((cause as Error)?.message ?? cause)})`, String(url))
       console.error('[platform/host]', error.message, cause)
@@ -291,6 +300,25 @@ export class HostController {
     if (!this.components.has(route)) this.components.set(route, markRaw(component as object) as Component)
   }
 
+  private createRecord(entry: StackEntry, owned = createEventChannel()): PageRecord {
+    const record: PageRecord = {
+      entry,
+      component: this.components.get(entry.route)!,
+      context: createPageContext(entry.id, entry.route, owned.channel),
+      pullDownRefresh: this.registry.get(entry.route)?.pullDownRefresh === true,
+      refreshing: shallowRef(false),
+      release: owned.release,
+    }
+    this.records.set(entry.id, record)
+    return record
+  }
+
+  /** Renders what the stack holds: the live pages and the prepared ones. */
+  private render(): void {
+    this.pages.value = this.stack.rendered.map((entry) => this.records.get(entry.id)).filter((record): record is PageRecord => !!record)
+    this.topId.value = this.stack.top?.id
+  }
+
   /** Applies a stack change: unload, hide, render, then load → show → ready (or show again). */
   private async commit(transition: StackTransition, owned = createEventChannel()): Promise<void> {
     for (const entry of transition.closed) {
@@ -300,28 +328,21 @@ export class HostController {
     const hidden = transition.hidden && this.records.get(transition.hidden.id)
     if (hidden) firePageHook(hidden.context, 'hide')
 
-    let opened: PageRecord | undefined
-    if (transition.opened) {
-      const entry = transition.opened
-      opened = {
-        entry,
-        component: this.components.get(entry.route)!,
-        context: createPageContext(entry.id, entry.route, owned.channel),
-        pullDownRefresh: this.registry.get(entry.route)?.pullDownRefresh === true,
-        refreshing: shallowRef(false),
-        release: owned.release,
-      }
-      this.records.set(entry.id, opened)
-    }
-    for (const entry of transition.closed) {
+    // A prepared tab page is already mounted: opening it keeps that very record.
+    const opened = transition.opened && (this.records.get(transition.opened.id) ?? this.createRecord(transition.opened, owned))
+    for (const entry of [...transition.closed, ...(transition.discarded ?? [])]) {
       this.records.get(entry.id)?.release()
       this.records.delete(entry.id)
     }
-    this.pages.value = this.stack.alive.map((entry) => this.records.get(entry.id)).filter((record): record is PageRecord => !!record)
-    this.topId.value = this.stack.top?.id
+    if (transition.discarded) {
+      this.generation += 1
+      this.tabsScheduled = false
+    }
+    this.render()
     await nextTick()
 
     if (opened) {
+      releaseDeferred(opened.context)
       firePageHook(opened.context, 'load', { ...opened.entry.query })
       firePageHook(opened.context, 'show')
       firePageHook(opened.context, 'ready')
@@ -329,7 +350,59 @@ export class HostController {
     const shown = transition.shown && this.records.get(transition.shown.id)
     if (shown) firePageHook(shown.context, 'show')
     const top = this.stack.top
-    if (top) this.preloadFor(top.route)
+    if (top) this.afterShown(top)
+  }
+
+  /** Idle-time work once a page is on top: the other tab pages first (one tap away), then the preload rule. */
+  private afterShown(top: StackEntry): void {
+    if (top.isTab) this.prepareTabs()
+    this.preloadFor(top.route)
+  }
+
+  /**
+   * Once a tab page has been shown, makes the other tab pages ready in the background, one per
+   * quiet moment: their code is loaded and they are mounted hidden, so the first switch to one is as
+   * quick as a later one. A prepared page is told nothing: its load, show and ready, and the requests
+   * they start, come at that first switch. A relaunch drops the prepared pages and starts over.
+   */
+  private prepareTabs(): void {
+    if (this.tabsScheduled) return
+    this.tabsScheduled = true
+    const generation = this.generation
+    for (const item of this.manifest.tabBar.list) {
+      const route = stripSlashes(item.pagePath)
+      this.whenQuiet(() => this.prepareTab(route, generation))
+    }
+  }
+
+  /** Whether the tab page still wants preparing: same relaunch, neither live nor prepared yet. */
+  private wantsPreparing(route: string, generation: number): boolean {
+    return generation === this.generation && !this.stack.rendered.some((entry) => entry.route === route)
+  }
+
+  private async prepareTab(route: string, generation: number): Promise<void> {
+    const page = this.registry.get(route)
+    if (!page?.load || !this.wantsPreparing(route, generation)) return
+    let component = this.components.get(route)
+    if (!component) {
+      try {
+        component = pageComponent(await page.load())
+      } catch (error) {
+        // Not fatal: the first switch to the page loads it as usual (and reports what fails then).
+        console.warn('[platform/host]', `preparing /${route} failed; it loads when it is opened`, error)
+        return
+      }
+    }
+    const prepared = component
+    await this.enqueue(async () => {
+      if (!this.wantsPreparing(route, generation)) return
+      const entry = this.stack.prepareTab(route)
+      if (!entry) return
+      this.adoptComponent(route, prepared)
+      this.createRecord(entry).context.deferred = []
+      this.render()
+      await nextTick()
+    })
   }
 
   /**
@@ -342,18 +415,26 @@ export class HostController {
     if (!rule || this.preloaded.has(route)) return
     this.preloaded.add(route)
     const roots = rule.packages.map((root) => `${stripSlashes(root).replace(/\/+$/, '')}/`)
-    const schedule = this.options.whenIdle ?? ((task: () => void) => setTimeout(task, 0))
-    const idle = (): Promise<void> => new Promise((resolve) => schedule(resolve))
-    schedule(() => {
-      const pending = [...this.registry].filter(([path, page]) => page.load && roots.some((root) => path.startsWith(root)))
-      void (async () => {
-        for (const [path, page] of pending) {
-          await whenRequestsSettled()
-          await idle()
-          await page.load!().catch((error) => console.warn('[platform/host]', `preloading /${path} failed`, error))
-        }
-      })()
-    })
+    for (const [path, page] of this.registry) {
+      const load = page.load
+      if (!load || !roots.some((root) => path.startsWith(root))) continue
+      this.whenQuiet(() => load().then(
+        () => undefined,
+        (error: unknown) => console.warn('[platform/host]', `preloading /${path} failed`, error),
+      ))
+    }
+  }
+
+  /** Runs `task` after the idle-time work queued before it, once no request is under way and the browser is idle. */
+  private whenQuiet(task: () => Promise<void>): void {
+    const schedule = this.options.whenIdle ?? ((run: () => void) => setTimeout(run, 0))
+    this.background = this.background
+      .then(async () => {
+        await whenRequestsSettled()
+        await new Promise<void>((resolve) => schedule(resolve))
+        await task()
+      })
+      .catch((error: unknown) => console.warn('[platform/host]', 'idle-time work failed', error))
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -16,6 +16,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  onPageMounted,
   reLaunch,
   redirectTo,
   removeTabBarBadge,
@@ -510,5 +511,107 @@ describe('start and preload', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('tab pages prepared ahead of their first visit', () => {
+  let idle: Array<() => void> = []
+  /** Runs idle moments until no more idle-time work is waiting. */
+  async function idleUntilDone() {
+    await flushPromises()
+    while (idle.length) {
+      idle.shift()!()
+      await flushPromises()
+    }
+  }
+  const startPreparing = (extraPages: PageEntry[] = []) => startHost(extraPages, { whenIdle: (task) => idle.push(task) })
+  const renderedRoutes = () => layers().map((layer) => layer.dataset.route)
+  beforeEach(() => {
+    idle = []
+  })
+
+  it('mounts the other tab pages hidden, tells them nothing, and opens the same page at the first switch', async () => {
+    await startPreparing()
+    await idleUntilDone()
+    expect(renderedRoutes()).toEqual(tabRoutes)
+    expect(topLayer().dataset.route).toBe('tab/home')
+    expect(layers().filter((layer) => layer.getAttribute('aria-hidden') === 'true')).toHaveLength(4)
+    expect(routes()).toEqual(['tab/home'])
+    expect(drain()).toEqual(['home:load {}', 'home:show', 'home:ready'])
+
+    const prepared = document.querySelector('.page-goods')
+    await switchTab({ url: '/tab/goods' })
+    expect(drain()).toEqual(['home:hide', 'goods:load {}', 'goods:show', 'goods:ready'])
+    expect(document.querySelector('.page-goods')).toBe(prepared)
+    await switchTab({ url: '/tab/home' })
+    await switchTab({ url: '/tab/goods' })
+    expect(drain()).toEqual(['goods:hide', 'home:show', 'home:hide', 'goods:show'])
+    expect(renderedRoutes()).toEqual(tabRoutes)
+  })
+
+  it('holds the mount-time work of a prepared page until it is opened, under the stack it opens with', async () => {
+    const mountedWork = (name: string) => () => onPageMounted(() => log.push(`${name}:mounted ${routes().join(',')}`))
+    await startPreparing([
+      { path: 'tab/order', pullDownRefresh: true, title: '', load: loaded(logPage('order', mountedWork('order'))) },
+      { path: 'p/work', pullDownRefresh: true, title: '', load: loaded(logPage('work', mountedWork('work'))) },
+    ])
+    await navigateTo({ url: '/p/detail' })
+    await idleUntilDone()
+    expect(document.querySelector('.page-order')).not.toBeNull()
+    drain()
+    // A page opened the usual way does its mount-time work at mount, before its load.
+    await navigateTo({ url: '/p/work' })
+    expect(drain()).toEqual(['detail:hide', 'work:mounted tab/home,p/detail,p/work', 'work:load {}', 'work:show', 'work:ready'])
+    await switchTab({ url: '/tab/order' })
+    expect(drain()).toEqual(['work:unload', 'detail:unload', 'order:mounted tab/order', 'order:load {}', 'order:show', 'order:ready'])
+  })
+
+  it('releases the prepared pages at a relaunch without unloading them, and prepares again under the next tab page', async () => {
+    await startPreparing()
+    await idleUntilDone()
+    drain()
+    await reLaunch({ url: '/p/detail' })
+    expect(drain()).toEqual(['home:unload', 'detail:load {}', 'detail:show', 'detail:ready'])
+    expect(renderedRoutes()).toEqual(['p/detail'])
+    expect(document.querySelector('.page-goods')).toBeNull()
+    await idleUntilDone()
+    expect(renderedRoutes()).toEqual(['p/detail'])
+
+    await reLaunch({ url: '/tab/order' })
+    await idleUntilDone()
+    expect(renderedRoutes()).toEqual(['tab/order', ...tabRoutes.filter((route) => route !== 'tab/order')])
+    drain()
+    await switchTab({ url: '/tab/home' })
+    expect(drain()).toEqual(['order:hide', 'home:load {}', 'home:show', 'home:ready'])
+  })
+
+  it('a tab page whose preparation failed loads when it is switched to', async () => {
+    const load = vi.fn(loaded(logPage('order')))
+    load.mockRejectedValueOnce(new Error('chunk failed'))
+    await startPreparing([{ path: 'tab/order', pullDownRefresh: true, title: '', load }])
+    await idleUntilDone()
+    expect(renderedRoutes()).toEqual(tabRoutes.filter((route) => route !== 'tab/order'))
+    expect(vi.mocked(console.warn).mock.calls.some((call) => /preparing \/tab\/order failed/.test(String(call[1])))).toBe(true)
+    drain()
+    await switchTab({ url: '/tab/order' })
+    expect(drain()).toEqual(['home:hide', 'order:load {}', 'order:show', 'order:ready'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('a switch while the tab page is being prepared opens it once', async () => {
+    let arrive: () => void = () => undefined
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const load = vi.fn(() => arrived.then(() => ({ default: logPage('order') })))
+    await startPreparing([{ path: 'tab/order', pullDownRefresh: true, title: '', load }])
+    while (!load.mock.calls.length) {
+      idle.shift()!()
+      await flushPromises()
+    }
+    const switched = switchTab({ url: '/tab/order' })
+    arrive()
+    await switched
+    await idleUntilDone()
+    expect(document.querySelectorAll('.page-order')).toHaveLength(1)
+    expect(drain().filter((event) => event.startsWith('order:'))).toEqual(['order:load {}', 'order:show', 'order:ready'])
   })
 })

@@ -2,10 +2,11 @@
  * The page host: registry, page stack, tab bar, lifecycle and opener channels.
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
-import { h, type Component, type FunctionalComponent } from 'vue'
+import { computed, getCurrentInstance, h, inject, type Component, type FunctionalComponent, type Ref } from 'vue'
 import { installViewportUnits } from '../system'
 import type { HostController, HostOptions } from './controller'
-import { createPageHook, currentOpenerChannel } from './lifecycle'
+import { createPageHook, currentOpenerChannel, PAGE_CONTEXT } from './lifecycle'
+export { onPageMounted } from './lifecycle'
 import { parsePageUrl } from './query'
 import PageHostView from './PageHost.vue'
 import { HostView, stripSlashes } from './view'
@@ -199,6 +200,17 @@ export function stopPullDownRefresh(): void {
 /** The opener channel of the page being set up, or undefined outside a page. */
 export function useOpenerChannel(): EventChannel | undefined {
   return currentOpenerChannel()
+}
+
+/**
+ * Whether the page of the component being set up is the one on top (always true outside a page):
+ * what only the top page shows, such as the loading overlay, need not be drawn in the hidden ones.
+ */
+export function usePageOnTop(): Readonly<Ref<boolean>> {
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+  const view = activeView
+  if (!page || !view) return computed(() => true)
+  return computed(() => view.topId.value === page.id)
 }
 
 /** Measures an element's box in px relative to the viewport. */

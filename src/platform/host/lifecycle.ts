@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { EventChannel, PageQuery } from './types'
 
 import { reportError } from '../errors'
@@ -23,6 +23,11 @@ export interface PageContext {
   /** The layer component whose direct child is the page's own root component. */
   layer?: ComponentInternalInstance
   readonly hooks: { [K in PageHookKind]: Set<PageHooks[K]> }
+  /**
+   * Set while the page is prepared ahead of its first visit (mounted hidden, not yet opened): the
+   * mount-time work of its components waits here until the host opens the page.
+   */
+  deferred?: Array<() => void>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -42,6 +47,40 @@ export function createPageContext(id: number, route: string, channel: EventChann
       reachBottom: new Set(),
       backPress: new Set(),
     },
+  }
+}
+
+/**
+ * Runs `hook` once the calling component has mounted and its page is open: at mount, or, in a page
+ * prepared ahead of its first visit, when the host opens that page (before its load). For work that
+ * must not start before the user sees the page, such as its first requests. Outside a page it is a
+ * plain mounted hook.
+ */
+export function onPageMounted(hook: () => void): void {
+  const instance = getCurrentInstance()
+  if (!instance) {
+    console.warn('[platform/host]', 'onPageMounted must be called during the setup of a component')
+    return
+  }
+  const page = inject(PAGE_CONTEXT, undefined)
+  let active = true
+  onUnmounted(() => (active = false), instance)
+  onMounted(() => {
+    if (page?.deferred) page.deferred.push(() => active && hook())
+    else hook()
+  }, instance)
+}
+
+/** Opens a prepared page: the mount-time work that waited for it runs now; a failing one is reported. */
+export function releaseDeferred(page: PageContext): void {
+  const waiting = page.deferred
+  page.deferred = undefined
+  for (const run of waiting ?? []) {
+    try {
+      run()
+    } catch (error) {
+      reportError(`[platform/host] onPageMounted of ${page.route}`, error)
+    }
   }
 }
 

@@ -11,21 +11,26 @@ export interface StackEntry {
 /**
  * What a navigation changed, in the order the lifecycle reports it:
  * `closed` (top first) unload, `hidden` hides, then `opened` loads or `shown` shows again.
+ * `discarded` are prepared tab pages dropped unopened: they were never loaded, so they are not unloaded.
  */
 export interface StackTransition {
   closed: StackEntry[]
   hidden?: StackEntry
   opened?: StackEntry
   shown?: StackEntry
+  discarded?: StackEntry[]
 }
 
 /**
  * The page stack: the pages the user can go back through, plus tab pages kept alive
- * after their first visit until a relaunch. Knows nothing of rendering or the browser.
+ * after their first visit until a relaunch, plus tab pages prepared ahead of their first visit
+ * (they have an id but are not live: a switch to one opens that very entry). Knows nothing of
+ * rendering or the browser.
  */
 export class PageStack {
   private stack: StackEntry[] = []
   private tabs = new Map<string, StackEntry>()
+  private preparedTabs = new Map<string, StackEntry>()
   private nextId = 1
 
   constructor(private readonly isTabRoute: (route: string) => boolean) {}
@@ -45,6 +50,31 @@ export class PageStack {
     for (const entry of this.tabs.values()) all.set(entry.id, entry)
     for (const entry of this.stack) all.set(entry.id, entry)
     return [...all.values()].sort((a, b) => a.id - b.id)
+  }
+
+  /** The prepared tab pages not yet switched to, by creation order. */
+  get prepared(): StackEntry[] {
+    return [...this.preparedTabs.values()].sort((a, b) => a.id - b.id)
+  }
+
+  /** Every entry the host renders: the live pages and the prepared ones, by creation order. */
+  get rendered(): StackEntry[] {
+    return [...this.alive, ...this.preparedTabs.values()].sort((a, b) => a.id - b.id)
+  }
+
+  /** Gives a tab page that is neither live nor prepared its entry ahead of its first visit; undefined otherwise. */
+  prepareTab(route: string): StackEntry | undefined {
+    if (!this.isTabRoute(route) || this.tabs.has(route) || this.preparedTabs.has(route)) return undefined
+    const entry: StackEntry = { id: this.nextId++, route, query: {}, isTab: true }
+    this.preparedTabs.set(route, entry)
+    return entry
+  }
+
+  /** Forgets a prepared tab page (its preparation failed): the next switch opens it afresh. */
+  dropPrepared(route: string): StackEntry | undefined {
+    const entry = this.preparedTabs.get(route)
+    this.preparedTabs.delete(route)
+    return entry
   }
 
   /** Why the operation may not open the route, or undefined when it may. */
@@ -77,11 +107,13 @@ export class PageStack {
     const closed = this.alive
     const topId = this.top?.id
     closed.sort((a, b) => (a.id === topId ? -1 : b.id === topId ? 1 : b.id - a.id))
+    const discarded = this.prepared
     this.stack = []
     this.tabs.clear()
+    this.preparedTabs.clear()
     const opened = this.create(route, query)
     this.stack.push(opened)
-    return { closed, opened }
+    return { closed, opened, discarded }
   }
 
   /** Closes every pushed page and shows the tab page, opening it on its first visit. */
@@ -97,7 +129,12 @@ export class PageStack {
       this.stack = [kept]
       return { closed, hidden, shown: kept }
     }
-    const opened = this.create(route, query)
+    const prepared = this.preparedTabs.get(route)
+    const opened = prepared ?? this.create(route, query)
+    if (prepared) {
+      this.preparedTabs.delete(route)
+      this.tabs.set(route, prepared)
+    }
     this.stack = [opened]
     return { closed, hidden, opened }
   }

@@ -11,6 +11,8 @@ export interface Dashboard {
   auditBadge: string | null
   messageBadge: string | null
   income: [string, string, string]
+  /** The chart's categories, one per income pair. */
+  incomeDays: string[]
 }
 
 export interface E2eSandbox {
@@ -67,7 +69,7 @@ export async function startE2eSandbox(distDir: string): Promise<E2eSandbox> {
     async dashboard() {
       const token = await sandbox.login()
       const main = (await call<Record<string, unknown>>('GET', '/mall_app/main/v1/main_page', undefined, token)).data
-      const chart = (await call<{ orderMoney: Record<string, string> }>('GET', '/mall_app/main/v1/mall_chart', undefined, token)).data
+      const chart = (await call<{ orderMoney: Record<string, string>; orderMoneyData: unknown[][] }>('GET', '/mall_app/main/v1/mall_chart', undefined, token)).data
       sandbox.revokeToken(token)
       return {
         name: String(main.name),
@@ -76,6 +78,7 @@ export async function startE2eSandbox(distDir: string): Promise<E2eSandbox> {
         auditBadge: counterBadge(main.goodsAuditNum, true),
         messageBadge: counterBadge(main.messageNum, false),
         income: [chart.orderMoney.num1, chart.orderMoney.num2, chart.orderMoney.num3],
+        incomeDays: chart.orderMoneyData.map((pair) => String(pair[0])),
       }
     },
     feedback: () => sandbox.sql<{ type: string; content: string; imgs: string }>('SELECT type, content, imgs FROM feedback ORDER BY id') as Array<{ type: string; content: string; imgs: string }>,
