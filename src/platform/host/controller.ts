@@ -62,12 +62,14 @@ export class HostController {
   private readonly records = new Map<number, PageRecord>()
   private readonly components = new Map<string, Component>()
   private readonly preloaded = new Set<string>()
+  private readonly prefetched = new Set<string>()
   private readonly history?: HistoryModel
   private historyStarted = false
   private started = false
   private queue: Promise<unknown> = Promise.resolve()
-  /** Idle-time work, one piece at a time. */
-  private background: Promise<void> = Promise.resolve()
+  /** Idle-time work waiting its turn; one piece runs at a time. */
+  private readonly idleWork: Array<() => Promise<void>> = []
+  private idleRunning = false
   /** Counts relaunches: tab pages prepared for an earlier one are not wanted any more. */
   private generation = 0
   private tabsScheduled = false
@@ -416,25 +418,49 @@ export class HostController {
     this.preloaded.add(route)
     const roots = rule.packages.map((root) => `${stripSlashes(root).replace(/\/+$/, '')}/`)
     for (const [path, page] of this.registry) {
-      const load = page.load
-      if (!load || !roots.some((root) => path.startsWith(root))) continue
-      this.whenQuiet(() => load().then(
-        () => undefined,
-        (error: unknown) => console.warn('[platform/host]', `preloading /${path} failed`, error),
-      ))
+      if (page.load && roots.some((root) => path.startsWith(root))) this.whenQuiet(() => this.prefetch(path))
     }
   }
 
-  /** Runs `task` after the idle-time work queued before it, once no request is under way and the browser is idle. */
-  private whenQuiet(task: () => Promise<void>): void {
+  /**
+   * Prefetches the code of the pages a screen expects to open next (its own buttons' targets), at
+   * the next quiet moments, ahead of the other idle-time work. Unknown paths are ignored.
+   */
+  preloadPages(urls: readonly string[]): void {
+    const paths = urls.map((url) => parsePageUrl(String(url)).route).filter((path) => this.registry.get(path)?.load)
+    for (const path of [...paths].reverse()) this.whenQuiet(() => this.prefetch(path), true)
+  }
+
+  private prefetch(path: string): Promise<void> {
+    const load = this.registry.get(path)?.load
+    if (!load || this.prefetched.has(path)) return Promise.resolve()
+    this.prefetched.add(path)
+    return load().then(
+      () => undefined,
+      (error: unknown) => console.warn('[platform/host]', `preloading /${path} failed`, error),
+    )
+  }
+
+  /**
+   * Queues `task` (at the front when `first`) for a quiet moment: no request under way and the
+   * browser idle. One task runs at a time.
+   */
+  private whenQuiet(task: () => Promise<void>, first = false): void {
+    if (first) this.idleWork.unshift(task)
+    else this.idleWork.push(task)
+    if (this.idleRunning) return
+    this.idleRunning = true
     const schedule = this.options.whenIdle ?? ((run: () => void) => setTimeout(run, 0))
-    this.background = this.background
-      .then(async () => {
+    void (async () => {
+      // The next task is picked only once the moment has come: work queued at the front meanwhile goes first.
+      while (this.idleWork.length) {
         await whenRequestsSettled()
         await new Promise<void>((resolve) => schedule(resolve))
-        await task()
-      })
-      .catch((error: unknown) => console.warn('[platform/host]', 'idle-time work failed', error))
+        const next = this.idleWork.shift()
+        await next?.().catch((error: unknown) => console.warn('[platform/host]', 'idle-time work failed', error))
+      }
+      this.idleRunning = false
+    })()
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -17,6 +17,7 @@ import {
   onShow,
   onUnload,
   onPageMounted,
+  preloadPages,
   reLaunch,
   redirectTo,
   removeTabBarBadge,
@@ -494,6 +495,27 @@ describe('start and preload', () => {
     await switchTab({ url: '/tab/goods' })
     await switchTab({ url: '/tab/home' })
     expect(idle).toHaveLength(0)
+  })
+
+  it('fetches the pages a screen names first, ahead of the other idle-time work, each once', async () => {
+    const idle: Array<() => void> = []
+    const loaders = [vi.fn(loaded(logPage('lazy0'))), vi.fn(loaded(logPage('lazy1')))]
+    await startHost(
+      loaders.map((load, index) => ({ path: `p/lazy${index}`, pullDownRefresh: true, title: '', load })),
+      { whenIdle: (task) => idle.push(task) },
+    )
+    preloadPages(['/p/lazy1?from=home', '/nowhere'])
+    await flushPromises()
+    idle.shift()!()
+    await flushPromises()
+    expect(loaders.map((load) => load.mock.calls.length)).toEqual([0, 1])
+    expect(layers()).toHaveLength(1)
+    while (idle.length) {
+      idle.shift()!()
+      await flushPromises()
+    }
+    expect(loaders.map((load) => load.mock.calls.length)).toEqual([1, 1])
+    expect(layers()).toHaveLength(tabRoutes.length)
   })
 
   it('holds the prefetch back while a request of the showing page is under way', async () => {

@@ -149,6 +149,16 @@ export function switchTab(options: { url: string }): Promise<void> {
 export function navigateBack(options?: { delta?: number }): Promise<void> {
   return navigation('navigateBack', '', (controller) => controller.back(options?.delta ?? 1))
 }
+/**
+ * Prefetches the code of the pages a screen expects to open next (its own buttons' targets), at
+ * quiet moments, ahead of the host's other idle-time work.
+ */
+export function preloadPages(urls: readonly string[]): void {
+  if (!active && !loading) return
+  host('preloadPages')
+    .then((controller) => controller.preloadPages(urls))
+    .catch(() => undefined)
+}
 /** The page stack, bottom first. */
 export function getCurrentPages(): PageInfo[] {
   if (active) return active.currentPages()
