@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import App from './App.vue'
 import { appManifest } from './app.config'
 // The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
 import { addressedRoute, createPageHost } from '@/platform/host'
@@ -22,7 +21,8 @@ function showStartupError(message: string): void {
 
 async function boot(): Promise<void> {
   const host = createPageHost(appManifest, { loadExtras: () => import('./pageFiles').then(({ hostExtras }) => hostExtras) })
-  const app = createApp(App, { host: host.PageHost })
+  // The host is the root: a component error reaches the error handler below.
+  const app = createApp(host.PageHost)
   app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
 
   const loginFirst = storedToken() === '' && opensAtLogin(addressedRoute())

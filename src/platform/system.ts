@@ -44,6 +44,15 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   return { ...insets }
 }
 
+/**
+ * The insets already measured for the window's current size, without measuring: undefined until a
+ * first `getSystemInfo()` (which forces the browser to compute styles) has run at this size.
+ */
+export function knownSafeAreaInsets(): SystemInfo['safeAreaInsets'] | undefined {
+  const { width, height } = windowSize()
+  return insetCache?.key === `${width}x${height}` ? { ...insetCache.insets } : undefined
+}
+
 /** Safe-area insets as CSS `env()` gives them (0 where the browser has none). */
 function readSafeAreaInsets(): SystemInfo['safeAreaInsets'] {
   const none = { top: 0, bottom: 0, left: 0, right: 0 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -6,9 +6,13 @@ import { useGlobalStore } from '@/stores/global'
 import { THEME_STORAGE_KEY, themePalette } from '@/common/utils/theme'
 import { attachGlobalStore } from '@/stores/frameStore'
 import { removeStorage, setStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
 import MyContainer from './my-container.vue'
 import XContainer from '../x-container'
 import SelfBuildingSquareSpinner from '../self-building-square-spinner'
+
+// The insets measured once, as after the first screen: frames report px from then on.
+beforeAll(() => void getSystemInfo())
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import XContainer from './x-container.vue'
 import XFilterBg from '../x-filter-bg'
+import { getSystemInfo } from '@/platform/system'
 
 describe('x-container', () => {
+  // Once measured, every later frame reports px at once.
+  beforeAll(() => void getSystemInfo())
+
   it('reports its safe-area variables, then the theme, then the custom style, at creation and after each re-render', async () => {
     const wrapper = mount(XContainer, {
       props: { themeStyle: { '--theme-color': '#E6332B', '--border-color': '#eee' }, customStyle: { '--border-color': '#ddd' } },
@@ -19,6 +23,20 @@ describe('x-container', () => {
     await wrapper.setProps({ themeStyle: { '--theme-color': '#568203' } })
     expect(wrapper.emitted('container-style')!.at(-1)![0]).toMatchObject({ '--theme-color': '#568203', '--border-color': '#ddd' })
     expect((wrapper.element as HTMLElement).style.getPropertyValue('--theme-color')).toBe('#568203')
+  })
+
+  it('on a first screen, before any measuring, carries the insets as CSS lengths and reports px once it has painted', async () => {
+    vi.resetModules()
+    const { default: FirstFrame } = await import('./x-container.vue')
+    const wrapper = mount(FirstFrame)
+    const reports = () => wrapper.emitted('container-style')!.map(([style]) => style as Record<string, string>)
+    expect(reports()[0]).toEqual({
+      '--x-status-bar-height': 'env(safe-area-inset-top, 0px)',
+      '--x-safe-top': 'env(safe-area-inset-top, 0px)',
+      '--x-safe-bottom': 'env(safe-area-inset-bottom, 0px)',
+    })
+    await vi.waitFor(() => expect(reports().at(-1)).toEqual({ '--x-status-bar-height': '0px', '--x-safe-top': '0px', '--x-safe-bottom': '0px' }))
+    expect((wrapper.element as HTMLElement).style.getPropertyValue('--x-safe-bottom')).toBe('0px')
   })
 })
 

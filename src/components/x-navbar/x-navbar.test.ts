@@ -68,7 +68,10 @@ describe('x-navbar back button', () => {
 
   it('draws the glyph with the back size and colour, and no button when hidden or replaced', async () => {
     const shown = await mountOn(stack('pagesMain/goods', 'pages/orderDetails'), { backSize: 40, backColor: '#fff' })
-    expect(shown.findComponent(Left).props()).toMatchObject({ theme: 'outline', size: 40, fill: '#fff' })
+    expect(shown.findComponent(Left).exists()).toBe(true)
+    const glyph = shown.get('.x-navbar__back .glyph')
+    expect((glyph.element as HTMLElement).style.width).toBe('calc(40 * var(--rpx))')
+    expect(glyph.element.innerHTML).toContain('stroke="#fff"')
 
     expect((await mountOn(stack('pages/orderDetails'), { backHide: true })).find('.x-navbar__back').exists()).toBe(false)
     const replaced = mount(XNavbar, { slots: { left: '<i class="own-left" />' } })

@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import XRadio from './x-radio.vue'
 import CheckOne from '../glyphs/check-one'
 import Round from '../glyphs/round'
 
+/** The glyph the radio draws: its box and its svg markup. */
+function drawn(wrapper: VueWrapper) {
+  const glyph = wrapper.get('.glyph')
+  return { size: (glyph.element as HTMLElement).style.width, markup: glyph.element.innerHTML }
+}
+
 describe('x-radio', () => {
   it('flips on a tap and raises update:modelValue, click and change with the new state', async () => {
     const wrapper = mount(XRadio)
-    expect(wrapper.findComponent(Round).props()).toMatchObject({ theme: 'outline', size: 36, fill: '#ccc' })
+    expect(wrapper.findComponent(Round).exists()).toBe(true)
+    expect(drawn(wrapper)).toEqual({ size: 'calc(36 * var(--rpx))', markup: expect.stringContaining('stroke="#ccc"') })
     await wrapper.trigger('click')
-    expect(wrapper.findComponent(CheckOne).props()).toMatchObject({ theme: 'filled', size: 36, fill: '#E6332B' })
+    expect(wrapper.findComponent(CheckOne).exists()).toBe(true)
+    expect(drawn(wrapper)).toEqual({ size: 'calc(36 * var(--rpx))', markup: expect.stringContaining('fill="#E6332B"') })
     expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
     expect(wrapper.emitted('change')).toEqual([[true]])
     expect(wrapper.emitted('click')).toHaveLength(1)

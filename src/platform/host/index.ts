@@ -2,7 +2,7 @@
  * The page host: registry, page stack, tab bar, lifecycle and opener channels.
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
-import { computed, defineComponent, getCurrentInstance, h, inject, type Component, type Ref } from 'vue'
+import { computed, getCurrentInstance, h, inject, type Component, type FunctionalComponent, type Ref } from 'vue'
 import { installViewportUnits } from '../system'
 import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel, PAGE_CONTEXT } from './lifecycle'
@@ -97,7 +97,9 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
       return controller
     }))
   loading = loadController
-  const PageHost = defineComponent({ name: 'PageHost', setup: () => () => h(PageHostView, { view }) })
+  // A function component: the host's root costs no instance of its own on the way to the first paint.
+  const PageHost: FunctionalComponent = () => h(PageHostView, { view })
+  PageHost.displayName = 'PageHost'
   return {
     PageHost,
     showFirstPage(url, component) {

@@ -1,4 +1,7 @@
-import CheckOne from './check-one.vue'
+import { CheckOne as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const CheckOne = defineGlyph('CheckOne', drawing)
 
 export { CheckOne }
 export default CheckOne

@@ -1,4 +1,7 @@
-import CloseOne from './close-one.vue'
+import { CloseOne as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const CloseOne = defineGlyph('CloseOne', drawing)
 
 export { CloseOne }
 export default CloseOne

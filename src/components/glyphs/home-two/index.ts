@@ -1,4 +1,7 @@
-import HomeTwo from './home-two.vue'
+import { HomeTwo as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const HomeTwo = defineGlyph('HomeTwo', drawing)
 
 export { HomeTwo }
 export default HomeTwo

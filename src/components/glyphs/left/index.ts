@@ -1,4 +1,7 @@
-import Left from './left.vue'
+import { Left as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const Left = defineGlyph('Left', drawing)
 
 export { Left }
 export default Left

@@ -1,4 +1,7 @@
-import PreviewCloseOne from './preview-close-one.vue'
+import { PreviewCloseOne as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const PreviewCloseOne = defineGlyph('PreviewCloseOne', drawing)
 
 export { PreviewCloseOne }
 export default PreviewCloseOne

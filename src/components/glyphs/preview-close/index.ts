@@ -1,4 +1,7 @@
-import PreviewClose from './preview-close.vue'
+import { PreviewClose as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const PreviewClose = defineGlyph('PreviewClose', drawing)
 
 export { PreviewClose }
 export default PreviewClose

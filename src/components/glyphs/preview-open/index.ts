@@ -1,4 +1,7 @@
-import PreviewOpen from './preview-open.vue'
+import { PreviewOpen as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const PreviewOpen = defineGlyph('PreviewOpen', drawing)
 
 export { PreviewOpen }
 export default PreviewOpen

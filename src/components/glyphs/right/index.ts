@@ -1,4 +1,7 @@
-import Right from './right.vue'
+import { Right as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const Right = defineGlyph('Right', drawing)
 
 export { Right }
 export default Right

@@ -1,4 +1,7 @@
-import Round from './round.vue'
+import { Round as drawing } from '@icon-park/svg'
+import { defineGlyph } from '../defineGlyph'
+
+const Round = defineGlyph('Round', drawing)
 
 export { Round }
 export default Round
