@@ -59,6 +59,11 @@ function parseBody(text: string, contentType: string): unknown {
 let inFlight = 0
 let settledWaiters: Array<() => void> = []
 
+/** How many requests are under way. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /** Resolves once no request is under way (at once when none is). */
 export function whenRequestsSettled(): Promise<void> {
   if (inFlight === 0) return Promise.resolve()

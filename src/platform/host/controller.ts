@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { createEventChannel } from './channel'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { attachScrollGestures } from './gestures'
-import { whenRequestsSettled } from '../request'
+import { requestsInFlight, whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
 import { createPageContext, firePageHook, releaseDeferred } from './lifecycle'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
@@ -454,8 +454,12 @@ export class HostController {
     void (async () => {
       // The next task is picked only once the moment has come: work queued at the front meanwhile goes first.
       while (this.idleWork.length) {
-        await whenRequestsSettled()
-        await new Promise<void>((resolve) => schedule(resolve))
+        // A request that started while we waited for the idle moment (the page's own, sent as it
+        // showed) is waited out too.
+        do {
+          await whenRequestsSettled()
+          await new Promise<void>((resolve) => schedule(resolve))
+        } while (requestsInFlight() > 0)
         const next = this.idleWork.shift()
         await next?.().catch((error: unknown) => console.warn('[platform/host]', 'idle-time work failed', error))
       }

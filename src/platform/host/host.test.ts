@@ -534,6 +534,36 @@ describe('start and preload', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('also waits out a request that started while it waited for the idle moment', async () => {
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    try {
+      const idle: Array<() => void> = []
+      const lazy = vi.fn(loaded(logPage('lazy')))
+      await startHost([{ path: 'p/lazy', pullDownRefresh: true, title: '', load: lazy }], { whenIdle: (task) => idle.push(task) })
+      preloadPages(['/p/lazy'])
+      await flushPromises()
+      // The idle moment is asked for; the page's request starts before it comes.
+      const pending = request({ url: '/mall_app/main/v1/mall_chart' })
+      while (idle.length) {
+        idle.shift()!()
+        await flushPromises()
+      }
+      expect(lazy).not.toHaveBeenCalled()
+      answer(new Response('{}'))
+      await pending
+      await flushPromises()
+      while (idle.length) {
+        idle.shift()!()
+        await flushPromises()
+      }
+      expect(lazy).toHaveBeenCalledTimes(1)
+      expect(layers()).toHaveLength(tabRoutes.length)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('tab pages prepared ahead of their first visit', () => {
