@@ -1,8 +1,8 @@
 // Moving around a logged-in app at 4× CPU: tap → next page painted for a pushed page (home → the
 // settings page), tap → tab painted for a tab switch (home ↔ order tab), and 200 push/back cycles
-// with the JS heap after a forced garbage collection before and after them.
+// with the live JS objects after a forced garbage collection before and after them.
 import { median, mb, ms } from './support/figures.mjs'
-import { heapAfterGc, newMeasuredPage, timeTap } from './support/page.mjs'
+import { heapAfterGc, jsObjectsAfterGc, newMeasuredPage, timeTap } from './support/page.mjs'
 
 const CYCLES = 200
 // Cycles run before the first heap figure: the code the cycle runs is compiled and optimised by then,
@@ -91,25 +91,34 @@ export default {
       await cycled.cdp.send('Network.disable')
       for (let cycle = 0; cycle < WARM_UP_CYCLES; cycle++) await pushAndBack(cycled.page)
       await prefetchDone(cycled.page)
-      const before = await heapAfterGc(cycled.cdp)
+      const before = { ...(await heapAfterGc(cycled.cdp)), ...(await jsObjectsAfterGc(cycled.cdp)) }
       const started = Date.now()
       for (let cycle = 0; cycle < CYCLES; cycle++) await pushAndBack(cycled.page)
-      const after = await heapAfterGc(cycled.cdp)
-      const growth = after.heap / before.heap - 1
-      log(`${CYCLES} push/back cycles in ${Math.round((Date.now() - started) / 1000)} s: heap ${mb(before.heap)} → ${mb(after.heap)}, DOM nodes ${before.nodes} → ${after.nodes}`)
+      const after = { ...(await heapAfterGc(cycled.cdp)), ...(await jsObjectsAfterGc(cycled.cdp)) }
+      const growth = after.objects / before.objects - 1
+      const percent = (from, to) => `${to >= from ? '+' : ''}${((to / from - 1) * 100).toFixed(1)} %`
+      log(
+        `${CYCLES} push/back cycles in ${Math.round((Date.now() - started) / 1000)} s: JS objects ${mb(before.objects)} → ${mb(after.objects)}, ` +
+          `compiled code ${mb(before.code)} → ${mb(after.code)}, heap in use ${mb(before.heap)} → ${mb(after.heap)}, DOM nodes ${before.nodes} → ${after.nodes}`,
+      )
       rows.push({
-        figure: `JS heap after GC, before → after ${CYCLES} push/back cycles`,
-        value: `${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+        figure: `JS objects after GC, before → after ${CYCLES} push/back cycles`,
+        value: `${mb(before.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)})`,
         budget: `≤ +${budgets.heapGrowth * 100} %`,
         met: growth <= budgets.heapGrowth,
       })
+      rows.push({ figure: `JS heap in use after GC (compiled code included), before → after`, value: `${mb(before.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})` })
       rows.push({ figure: `DOM nodes before → after ${CYCLES} cycles`, value: `${before.nodes} → ${after.nodes}` })
     } finally {
       await cycled.context.close()
       sandbox.revokeToken(cycled.token)
     }
     notes.push('Taps are timed from the click event to the first frame painted with the new page shown (see support/page.mjs timeTap).')
-    notes.push(`The heap is taken after ${WARM_UP_CYCLES} warm-up cycles and the idle-time prefetch; what still grows over the cycles is compiled code and the browser's own timing entries (heap snapshot diff), not app objects.`)
+    notes.push(
+      `The heap budget is on the live JS objects of a heap snapshot after GC (objects, closures, strings, arrays, shapes), taken after ${WARM_UP_CYCLES} warm-up cycles and the idle-time prefetch. ` +
+        'Compiled code is left out of it: over 800 cycles the objects stay flat (2.100 MB at 0, 200 and 800 cycles) while the engine keeps optimising hot functions of the app and of the driver ' +
+        '(code 2.37 → 2.74 → 3.24 MB, about all of the growth of the heap in use, shown in its own row). DevTools\' record of every response the page fetched is native memory, outside both figures.',
+    )
     return { rows, notes, data: { pushes, backs, firstTab, tabs } }
   },
 }

@@ -100,6 +100,40 @@ export async function heapAfterGc(cdp) {
   return { heap: usedSize, nodes }
 }
 
+/**
+ * The live JS objects after a forced garbage collection, from a heap snapshot: the self sizes of every
+ * object, closure, string, array and shape, without compiled code (the engine keeps tiering hot
+ * functions up for a long while, and that code space grows with no object of the page behind it) and
+ * without the engine's and the browser's own native records. Answers `{ objects, code }` in bytes.
+ */
+export async function jsObjectsAfterGc(cdp) {
+  const chunks = []
+  const collect = ({ chunk }) => chunks.push(chunk)
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const typeNames = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let objects = 0
+  let code = 0
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    const type = typeNames[snapshot.nodes[index + typeAt]]
+    const size = snapshot.nodes[index + sizeAt]
+    if (type === 'code') code += size
+    else if (type !== 'native' && type !== 'synthetic') objects += size
+  }
+  return { objects, code }
+}
+
 /** Logs the demo shop in through the login screen and waits for the home tab's figures. */
 export async function logInThroughScreen(page, login) {
   await page.fill('input[placeholder="请输入账号"]', login.account)
