@@ -7,6 +7,8 @@ import { heapAfterGc, longTasksSince, newMeasuredPage, timeTap } from './support
 const BUYER = 10500
 const MESSAGES = 500
 const PAGE_SIZE = 10
+/** Longer than the room's delay before it scrolls itself to the end after a page (300 ms) and that scroll. */
+const ROOM_SCROLL_REST_MS = 1000
 const budgets = { longestTaskMs: 100 }
 
 /** A buyer with 500 messages, every tenth a picture, the newest conversation of the demo shop. */
@@ -61,6 +63,31 @@ async function loadEverything(page) {
     const list = document.querySelector('.host-page--top .chat__list')
     return list !== null && list.scrollTop > 0 && list.scrollHeight - list.clientHeight - list.scrollTop < 2
   }, undefined, { timeout: 30_000 })
+  // A picture of the first page that loads keeps the list at its end, so the end can be reached before
+  // the room's own smooth scroll to the end, which starts a moment after the first page. A jump to the
+  // top in that moment is carried back down by that scroll and stops a few pixels short of the top,
+  // where no further scroll event comes: a finger would keep going, this one-step jump does not. So
+  // the pulls start once the list has rested at its end for longer than that delay.
+  await page.locator('.host-page--top .chat__list').evaluate(
+    (list, restMs) =>
+      new Promise((resolve, reject) => {
+        const giveUp = setTimeout(() => reject(new Error('the chat list never rested at its end')), 30_000)
+        let timer
+        const rest = () => {
+          clearTimeout(timer)
+          timer = setTimeout(() => {
+            if (list.scrollHeight - list.clientHeight - list.scrollTop < 2) {
+              list.removeEventListener('scroll', rest)
+              clearTimeout(giveUp)
+              resolve()
+            } else rest()
+          }, restMs)
+        }
+        list.addEventListener('scroll', rest)
+        rest()
+      }),
+    ROOM_SCROLL_REST_MS,
+  )
   for (;;) {
     const shown = await page.locator(topRows).count()
     if (shown >= MESSAGES || pulls > MESSAGES / PAGE_SIZE + 5) return { pulls, shown }
