@@ -51,6 +51,8 @@ export interface UseChatInputReturn {
   onBlur: () => void
   closeInput: () => void
   scrollToBottom: () => void
+  /** Drops the scrolls to the end still waiting for their delay: the merchant went back to read. */
+  cancelScrollToBottom: () => void
 }
 
 export function useChatInput(options: UseChatInputOptions): UseChatInputReturn {
@@ -92,9 +94,13 @@ export function useChatInput(options: UseChatInputOptions): UseChatInputReturn {
     if (mood) focus.value = false
   }
 
+  // Bumped by a cancel: a scroll asked for before it does not run.
+  let scrollRequests = 0
   function scrollToBottom(): void {
+    const request = scrollRequests
     void nextTick(() => {
       setTimeout(() => {
+        if (request !== scrollRequests) return
         scrollTop.value = scrollTop.value === 0 ? SCROLL_TO_END : scrollTop.value + 1
       }, SCROLL_DELAY_MS)
     })
@@ -141,5 +147,8 @@ export function useChatInput(options: UseChatInputOptions): UseChatInputReturn {
       plusShow.value = false
     },
     scrollToBottom,
+    cancelScrollToBottom() {
+      scrollRequests += 1
+    },
   }
 }
