@@ -95,19 +95,21 @@ export default {
       const started = Date.now()
       for (let cycle = 0; cycle < CYCLES; cycle++) await pushAndBack(cycled.page)
       const after = { ...(await heapAfterGc(cycled.cdp)), ...(await jsObjectsAfterGc(cycled.cdp)) }
-      const growth = after.objects / before.objects - 1
+      const growth = after.heap / before.heap - 1
       const percent = (from, to) => `${to >= from ? '+' : ''}${((to / from - 1) * 100).toFixed(1)} %`
       log(
         `${CYCLES} push/back cycles in ${Math.round((Date.now() - started) / 1000)} s: JS objects ${mb(before.objects)} → ${mb(after.objects)}, ` +
           `compiled code ${mb(before.code)} → ${mb(after.code)}, heap in use ${mb(before.heap)} → ${mb(after.heap)}, DOM nodes ${before.nodes} → ${after.nodes}`,
       )
+      // The budget is on the JS heap in use after a forced GC, compiled code included; the live objects
+      // alone say whether any growth is retained app state.
       rows.push({
-        figure: `JS objects after GC, before → after ${CYCLES} push/back cycles`,
-        value: `${mb(before.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)})`,
+        figure: `JS heap in use after GC, before → after ${CYCLES} push/back cycles`,
+        value: `${mb(before.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})`,
         budget: `≤ +${budgets.heapGrowth * 100} %`,
         met: growth <= budgets.heapGrowth,
       })
-      rows.push({ figure: `JS heap in use after GC (compiled code included), before → after`, value: `${mb(before.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})` })
+      rows.push({ figure: `live JS objects after GC (no compiled code), before → after`, value: `${mb(before.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)})` })
       rows.push({ figure: `DOM nodes before → after ${CYCLES} cycles`, value: `${before.nodes} → ${after.nodes}` })
     } finally {
       await cycled.context.close()
@@ -115,9 +117,9 @@ export default {
     }
     notes.push('Taps are timed from the click event to the first frame painted with the new page shown (see support/page.mjs timeTap).')
     notes.push(
-      `The heap budget is on the live JS objects of a heap snapshot after GC (objects, closures, strings, arrays, shapes), taken after ${WARM_UP_CYCLES} warm-up cycles and the idle-time prefetch. ` +
-        'Compiled code is left out of it: over 800 cycles the objects stay flat (2.100 MB at 0, 200 and 800 cycles) while the engine keeps optimising hot functions of the app and of the driver ' +
-        '(code 2.37 → 2.74 → 3.24 MB, about all of the growth of the heap in use, shown in its own row). DevTools\' record of every response the page fetched is native memory, outside both figures.',
+      `Both heap figures are taken after ${WARM_UP_CYCLES} warm-up cycles and the idle-time prefetch. The live JS objects of a heap snapshot (objects, closures, strings, arrays, shapes) ` +
+        'stay flat over 800 cycles (2.100 MB at 0, 200 and 800 cycles) while the engine keeps optimising hot functions of the app and of the driver ' +
+        '(code 2.37 → 2.74 → 3.24 MB): what the heap in use gains is compiled code, not retained state. DevTools\' record of every response the page fetched is native memory, outside both figures.',
     )
     return { rows, notes, data: { pushes, backs, firstTab, tabs } }
   },

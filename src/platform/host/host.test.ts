@@ -18,6 +18,7 @@ import {
   onUnload,
   onPageMounted,
   preloadPages,
+  usePageOnTop,
   reLaunch,
   redirectTo,
   removeTabBarBadge,
@@ -563,6 +564,26 @@ describe('start and preload', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('page on top', () => {
+  it('tells a component whether its page is the one on top, and true outside a page', async () => {
+    const seen: Record<string, () => boolean> = {}
+    const watching = (name: string) => () => {
+      const onTop = usePageOnTop()
+      seen[name] = () => onTop.value
+    }
+    await startHost([
+      { path: 'tab/home', pullDownRefresh: true, title: '', load: loaded(logPage('home', watching('home'))) },
+      { path: 'p/detail', pullDownRefresh: true, title: '', load: loaded(logPage('detail', watching('detail'))) },
+    ])
+    expect(seen.home()).toBe(true)
+    await navigateTo({ url: '/p/detail' })
+    expect([seen.home(), seen.detail()]).toEqual([false, true])
+    await navigateBack()
+    expect(seen.home()).toBe(true)
+    expect(usePageOnTop().value).toBe(true)
   })
 })
 
