@@ -90,8 +90,11 @@ const answered = (event: string) => page.evaluate((name) => (window as unknown a
 /** A fresh start at the home tab, so the page stack holds nothing of the test before. */
 async function backToHome(): Promise<void> {
   await page.goto('about:blank')
+  // The fresh page opens its own push stream after its first paint; a push sent before that reaches nobody.
+  const streamOpen = page.waitForResponse((response) => response.url().includes('/push/v1/stream'), { timeout: 15_000 })
   await page.goto(`${sandbox.url}/#/pagesMain/home`)
   await page.locator('.home__name').waitFor()
+  await streamOpen
 }
 
 describe('community pages in Chromium', () => {
