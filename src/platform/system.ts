@@ -49,6 +49,8 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
  * first `getSystemInfo()` (which forces the browser to compute styles) has run at this size.
  */
 export function knownSafeAreaInsets(): SystemInfo['safeAreaInsets'] | undefined {
+  // Reading the window's size can make the browser lay the page out: not before anything was measured.
+  if (!insetCache) return undefined
   const { width, height } = windowSize()
   return insetCache?.key === `${width}x${height}` ? { ...insetCache.insets } : undefined
 }
