@@ -1,11 +1,20 @@
 /** When deferred work runs: after the next painted frame, or when the browser is idle. */
 
+// Callers waiting for the same frame share it: one frame callback and one task after the paint,
+// rather than one each, ahead of the first input on a freshly painted screen.
+let nextPaint: Promise<void> | undefined
+
 /** Resolves once the browser has painted what the DOM holds now: the next frame, then a task after it. */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0)
-    requestAnimationFrame(() => setTimeout(resolve, 0))
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
+  nextPaint ??= new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      // What changes from here on is painted in a later frame: later callers wait for that one.
+      nextPaint = undefined
+      setTimeout(resolve, 0)
+    })
   })
+  return nextPaint
 }
 
 /** Runs the task when the browser is idle (at the latest after `timeout` ms), or soon after where idle callbacks are missing. */
