@@ -6,6 +6,7 @@ import { composition, fileSizes, KB, kb, median, ms } from './support/figures.mj
 import { networkLabels, networks, newMeasuredPage, waitForMark } from './support/page.mjs'
 
 const budgets = { loginRatio: 1.1, scriptBytes: 45 * KB, cssBytes: 10 * KB, homeMs: 1000 }
+const START_SAMPLES = 15
 
 // Code that must stay out of the start route, found by strings its minified form keeps.
 const heavyCode = {
@@ -136,14 +137,17 @@ export default {
   title: 'Start-up: login screen usable, start files, login → home figures',
   async run({ browser, site, login, runs, log }) {
     const results = {}
+    // A page load is short next to a frame (16.7 ms), so each sample lands on a frame boundary by
+    // chance: the ratio against the floor takes more samples than the other figures to settle.
+    const samples = Math.max(runs, START_SAMPLES)
     for (const [name, network] of Object.entries(networks)) {
       const floor = []
       const app = []
-      for (let run = 0; run < runs; run++) {
+      for (let run = 0; run < samples; run++) {
         // Alternate so that a slow moment of the machine hits both alike.
         floor.push(await measureFloor(browser, site.floorUrl, network))
         app.push(await measureApp(browser, site.appUrl, network, login))
-        log(`${name} network, run ${run + 1}/${runs}: floor ${ms(floor.at(-1))}, login ${ms(app.at(-1).loginUsable)}, home ${ms(app.at(-1).homeFigures)}`)
+        log(`${name} network, run ${run + 1}/${samples}: floor ${ms(floor.at(-1))}, login ${ms(app.at(-1).loginUsable)}, home ${ms(app.at(-1).homeFigures)}`)
       }
       const stepMedian = (key, edge) => median(app.map((item) => item.steps?.[key]?.[edge]))
       results[name] = {
