@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
 import postcssLocalFonts from './scripts/postcss-local-fonts.mjs'
 import precompress from './scripts/precompress.mjs'
+import compileHints from './scripts/compile-hints.mjs'
 
 // The sandbox server address that `npm run dev` proxies the API, storage and push paths to.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
@@ -38,6 +39,8 @@ export default defineConfig({
     // Vant controls are imported on demand: only what a screen uses lands in its chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     galleryInput(),
+    // The start script is compiled while it downloads rather than function by function on first call.
+    compileHints(),
     precompress(),
   ],
   css: {

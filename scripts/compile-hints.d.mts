@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite'
+
+export default function compileHints(options?: { entries?: string[] }): Plugin
