@@ -21,7 +21,8 @@ export default function compileHints({ entries = ['index'] } = {}) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry || !entries.includes(chunk.name)) continue
           chunk.code = HINT + chunk.code
-          // One more line on top: every mapping moves down by one.
+          // One more line on top: every mapping moves down by one, in the chunk's map and its map file
+          // (the build writes maps as files or not at all, never inline).
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
           const mapAsset = bundle[`${chunk.fileName}.map`]
           if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
