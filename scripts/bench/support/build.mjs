@@ -5,6 +5,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import compileHints from '../../compile-hints.mjs'
 
 export const repoRoot = resolve(import.meta.dirname, '../../..')
 
@@ -18,7 +19,7 @@ export async function buildApp(outDir) {
  * component plugins. The source sits under node_modules so that vue and vant resolve from the
  * project; node_modules is not tracked.
  */
-export async function buildScratch(files, outDir, config = {}) {
+export async function buildScratch(files, outDir, { plugins = [], ...config } = {}) {
   mkdirSync(join(repoRoot, 'node_modules', '.cache'), { recursive: true })
   const source = mkdtempSync(join(repoRoot, 'node_modules', '.cache', 'bench-scratch-'))
   try {
@@ -29,7 +30,7 @@ export async function buildScratch(files, outDir, config = {}) {
       base: './',
       logLevel: 'warn',
       // The component resolver skips node_modules unless told otherwise.
-      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [], exclude: [] })],
+      plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [], exclude: [] }), ...plugins],
       ...config,
       build: { outDir, emptyOutDir: true, target: 'es2020', ...config.build },
     })
@@ -38,8 +39,12 @@ export async function buildScratch(files, outDir, config = {}) {
   }
 }
 
-/** A bare Vue + Vant page with one input and one button, built like the app (same plugins, target). */
-export function buildFloor(outDir) {
+/**
+ * A bare Vue + Vant page with one input and one button, built like the app (same plugins, target).
+ * `compileHint` gives its start script the app's eager-compile hint too: a second floor that shows
+ * how much of the app's lead is the hint rather than its own first screen.
+ */
+export function buildFloor(outDir, { compileHint = false } = {}) {
   return buildScratch(
     {
       'index.html': `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF-8" />
@@ -59,5 +64,6 @@ const taps = ref(0)
 `,
     },
     outDir,
+    compileHint ? { plugins: [compileHints()] } : {},
   )
 }
