@@ -52,7 +52,7 @@ export function knownSafeAreaInsets(): SystemInfo['safeAreaInsets'] | undefined 
   // Reading the window's size can make the browser lay the page out: not before anything was measured.
   if (!insetCache) return undefined
   const { width, height } = windowSize()
-  return insetCache?.key === `${width}x${height}` ? { ...insetCache.insets } : undefined
+  return insetCache.key === `${width}x${height}` ? { ...insetCache.insets } : undefined
 }
 
 /** Safe-area insets as CSS `env()` gives them (0 where the browser has none). */
