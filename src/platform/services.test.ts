@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, oneClickLogin, openLocation, requestPayment, UnsupportedServiceError, wechatLogin } from './services'
+import { chooseLocation, getLocation, oneClickLogin, openLocation, requestPayment, UnsupportedServiceError, wechatLogin } from './services'
 import { readLocationForm } from './internal/locationForm'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -58,11 +58,31 @@ describe('location form', () => {
 
   it.each([
     [form({ name: '总店', address: '上海市黄浦区1号' }), { name: '总店', address: '上海市黄浦区1号', latitude: 31.2, longitude: 121.5 }],
-    [form({ address: ' 上海市黄浦区1号 ' }), { name: '上海市黄浦区1号', address: '上海市黄浦区1号', latitude: 31.2, longitude: 121.5 }],
+    [form({ address: ' 上海市黄浦区1号 ' }), { name: '', address: '上海市黄浦区1号', latitude: 31.2, longitude: 121.5 }],
+    [form({ name: '总店' }), { name: '总店', address: '', latitude: 31.2, longitude: 121.5 }],
     [form({ name: '总店', latitude: '' }), '请填写有效的纬度'],
     [form({ name: '总店', longitude: '181' }), '请填写有效的经度'],
     [form({}), '请填写名称或地址'],
   ])('%j → %j', (fields, expected) => {
     expect(readLocationForm(fields)).toEqual(expected)
+  })
+})
+
+describe('location picker', () => {
+  const fieldValue = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-field')]
+      .find((field) => field.textContent?.includes(label))
+      ?.querySelector('input')?.value
+  const confirmButton = () => [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === '确定')
+
+  it('opens at the place given, asks the device nothing, and confirming it unchanged gives it back', async () => {
+    const getCurrentPosition = vi.fn()
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } })
+    const chosen = chooseLocation({ address: '南山区粤海街道', latitude: 22.54, longitude: 113.95 })
+    await vi.waitFor(() => expect(confirmButton()).toBeDefined())
+    expect([fieldValue('名称'), fieldValue('地址'), fieldValue('纬度'), fieldValue('经度')]).toEqual(['', '南山区粤海街道', '22.54', '113.95'])
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+    confirmButton()!.click()
+    await expect(chosen).resolves.toEqual({ name: '', address: '南山区粤海街道', latitude: 22.54, longitude: 113.95 })
   })
 })

@@ -80,13 +80,21 @@ export function getLocation(_options: { type?: string } = {}): Promise<Coordinat
   })
 }
 
+export interface ChooseLocationOptions {
+  /** The place the picker opens at; without valid coordinates it asks the device for its position. */
+  latitude?: number
+  longitude?: number
+  name?: string
+  address?: string
+}
+
 /** A small form in a bottom popup: name, address and coordinates (from the device where allowed, else typed). */
-export async function chooseLocation(options: { latitude?: number; longitude?: number } = {}): Promise<ChosenLocation> {
+export async function chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation> {
   const { openLocationForm } = await import('./internal/locationForm')
   const start = validCoordinates(options.latitude, options.longitude)
     ? { latitude: options.latitude as number, longitude: options.longitude as number }
     : undefined
-  const chosen = await openLocationForm({ start, locate: () => getLocation() })
+  const chosen = await openLocationForm({ start, name: options.name, address: options.address, locate: () => getLocation() })
   if (!chosen) throw { errMsg: 'chooseLocation:fail cancel' }
   return chosen
 }

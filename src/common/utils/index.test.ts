@@ -19,6 +19,7 @@ vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { getStorage, UnsupportedServiceError } from '@/platform'
 import { registerLocalFile } from '@/platform/files'
+import { readLocationForm } from '@/platform/internal/locationForm'
 import { useUserStore } from '@/stores/user'
 import {
   chooseLocation,
@@ -27,6 +28,8 @@ import {
   getLocation,
   hasLogin,
   oneClickLogin,
+  pickerStart,
+  placeText,
   resetLoginPrompt,
   setThemeIcon,
   themePalette,
@@ -117,6 +120,29 @@ describe('places', () => {
   ])('chooseLocation rejects on %s', async (_case, arrange) => {
     arrange()
     await expect(chooseLocation()).rejects.toBeDefined()
+  })
+
+  it.each([
+    ['only the address', { address: '南山区粤海街道' }, '南山区粤海街道'],
+    ['only the name', { name: '腾讯大厦' }, '腾讯大厦'],
+    ['address and name', { address: '南山区', name: '科技园' }, '南山区科技园'],
+    ['the same text in both', { address: '南山区粤海街道', name: '南山区粤海街道' }, '南山区粤海街道'],
+    ['an address that already ends with the name', { address: '南山区科技园', name: '科技园' }, '南山区科技园'],
+    ['a name that holds the address', { address: '南山区', name: '南山区科技园' }, '南山区科技园'],
+    ['spaces around the texts', { address: ' 南山区 ', name: ' 科技园 ' }, '南山区科技园'],
+  ])('the picker filled with %s stores the text once', (_case, typed, stored) => {
+    const chosen = readLocationForm({ name: '', address: '', latitude: '22.54', longitude: '113.95', ...typed })
+    if (typeof chosen === 'string') throw new Error(chosen)
+    expect(placeText(chosen)).toBe(stored)
+  })
+
+  it.each([
+    ['a stored place', { address: '南山区科技园', latitude: '22.54', longitude: '113.95' }, { address: '南山区科技园', latitude: 22.54, longitude: 113.95 }],
+    ['coordinates of 0', { address: '某地', latitude: 0, longitude: '0' }, { address: '某地', latitude: 0, longitude: 0 }],
+    // Empty coordinates must not read as 0, 0 (a point in the sea): the picker then locates the device.
+    ['no coordinates yet', { address: '', latitude: '', longitude: '' }, { address: '', latitude: undefined, longitude: undefined }],
+  ])('the picker opens at %s', (_case, stored, start) => {
+    expect(pickerStart(stored)).toEqual(start)
   })
 
   it('getLocation asks for gcj02 unless told otherwise', async () => {

@@ -68,6 +68,32 @@ async function lookUpRegion(longitude: number, latitude: number): Promise<Region
   return { province: text(answer, 'provinceName'), city: text(answer, 'cityName'), area: text(answer, 'areaName') }
 }
 
+/**
+ * The text a place is stored as: its address followed by its name, without repeating either. An
+ * empty part adds nothing, and a part the other already holds ("南山区科技园" and "科技园") is not
+ * written twice.
+ */
+export function placeText(place: { name?: string; address?: string }): string {
+  const name = (place.name ?? '').trim()
+  const address = (place.address ?? '').trim()
+  if (address.includes(name)) return address
+  if (name.includes(address)) return name
+  return `${address}${name}`
+}
+
+/** Where the picker opens for a stored place: its address text, and its coordinates when both are numbers. */
+export function pickerStart(place: { address?: unknown; latitude?: unknown; longitude?: unknown }): NonNullable<Parameters<typeof pickLocation>[0]> {
+  const coordinate = (value: unknown): number | undefined => {
+    const text = value === null || value === undefined ? '' : String(value).trim()
+    return text === '' ? undefined : Number(text)
+  }
+  return {
+    address: typeof place.address === 'string' ? place.address : '',
+    latitude: coordinate(place.latitude),
+    longitude: coordinate(place.longitude),
+  }
+}
+
 /** Opens the location picker; with region, adds the province, city and area the server gives for the point. */
 export async function chooseLocation(withRegion?: true, options?: Parameters<typeof pickLocation>[0]): Promise<ChosenPlace & Region>
 export async function chooseLocation(withRegion: false, options?: Parameters<typeof pickLocation>[0]): Promise<ChosenPlace>

@@ -16,11 +16,14 @@ import type { ChosenLocation, Coordinates } from '../services'
 
 export interface LocationFormRequest {
   start?: Coordinates
+  /** The place as it stands, shown in the form to be kept or changed. */
+  name?: string
+  address?: string
   /** Asks the device for its position. */
   locate: () => Promise<Coordinates>
 }
 
-/** Parsed form values, or the first problem's message. */
+/** Parsed form values, or the first problem's message. Each text stays as typed: an empty one is not filled from the other. */
 export function readLocationForm(form: { name: string; address: string; latitude: string; longitude: string }): ChosenLocation | string {
   const name = form.name.trim()
   const address = form.address.trim()
@@ -29,7 +32,7 @@ export function readLocationForm(form: { name: string; address: string; latitude
   const longitude = Number(form.longitude.trim())
   if (form.latitude.trim() === '' || !Number.isFinite(latitude) || Math.abs(latitude) > 90) return '请填写有效的纬度'
   if (form.longitude.trim() === '' || !Number.isFinite(longitude) || Math.abs(longitude) > 180) return '请填写有效的经度'
-  return { name: name || address, address: address || name, latitude, longitude }
+  return { name, address, latitude, longitude }
 }
 
 /** Resolves the chosen place, or undefined when the popup is closed without confirming. */
@@ -44,8 +47,8 @@ export function openLocationForm(request: LocationFormRequest): Promise<ChosenLo
           const show = ref(true)
           const locating = ref(false)
           const form = reactive({
-            name: '',
-            address: '',
+            name: request.name ?? '',
+            address: request.address ?? '',
             latitude: request.start ? String(request.start.latitude) : '',
             longitude: request.start ? String(request.start.longitude) : '',
           })
