@@ -234,3 +234,38 @@ describe('my-category failures', () => {
     expect(wheelTexts()).toEqual([['服装', '食品', '其他'], ['零食'], ['坚果']])
   })
 })
+
+describe('my-category with the real wheels', () => {
+  const selectedTexts = () => wrapper!.findAll('.van-picker-column__item--selected').map((item) => item.text())
+  const tapRow = (text: string) => wrapper!.findAll('.van-picker-column__item').find((item) => item.text() === text)!.trigger('click')
+  const tapConfirm = () => wrapper!.find('.van-picker__confirm').trigger('click')
+
+  it('a turn whose second level fails puts the first wheel back, so the confirmed pair has one parent', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    open()
+    await flushPromises()
+    expect(selectedTexts()).toEqual(['服装', '男装', '衬衫'])
+    typeList.mockImplementationOnce((() => Promise.reject({ statusCode: 500 })) as never)
+    await tapRow('食品')
+    await flushPromises()
+    expect(selectedTexts()).toEqual(['服装', '男装', '衬衫'])
+    await tapConfirm()
+    await flushPromises()
+    expect(names(wrapper!.emitted('confirm')![0][0])).toEqual(['服装', '男装', '衬衫'])
+  })
+
+  it('a confirm tapped while a turn still fetches confirms the pair that turn settles on', async () => {
+    open()
+    await flushPromises()
+    const slow = deferred<unknown>()
+    typeList.mockImplementationOnce((() => slow.promise) as never)
+    await tapRow('食品')
+    await tapConfirm()
+    await flushPromises()
+    expect(wrapper!.emitted('confirm')).toBeUndefined()
+    slow.resolve({ data: levelOf(2) })
+    await flushPromises()
+    expect(names(wrapper!.emitted('confirm')![0][0])).toEqual(['食品', '零食', '坚果'])
+    expect(wrapper!.emitted('update:modelValue')).toEqual([[false]])
+  })
+})
