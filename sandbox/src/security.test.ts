@@ -149,9 +149,16 @@ describe('bounded input', () => {
     expect((await server.post('/mall_app/shop_discount_voucher/v1/coupon/add_edit', coupon)).body.msg).toBe('请选择有效期')
   })
 
-  it('refuses an upper-case extension as the app does', async () => {
+  it.each([
+    ['photo.PNG', 200, /\.png$/],
+    ['IMG_0001.JPG', 200, /\.jpg$/],
+    ['scan.jpeg', 200, /\.jpeg$/],
+    ['clip.Mp4', 200, /\.mp4$/],
+    ['anim.gif', 200, /\.gif$/],
+    ['cover.WEBP', '不支持类型“WEBP”', undefined],
+  ])('an upload named %s answers %s: extensions compare without regard to case, as the app does', async (name, expected, stored) => {
     const data = new FormData()
-    data.append('file', new Blob([new Uint8Array(16)]), 'photo.PNG')
+    data.append('file', new Blob([new Uint8Array(16)]), name)
     const encoded = new Response(data)
     const answer = await server.call({
       method: 'POST',
@@ -160,6 +167,9 @@ describe('bounded input', () => {
       payload: Buffer.from(await encoded.arrayBuffer()),
       headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
     })
-    expect(answer.body.msg).toBe('不支持类型“PNG”')
+    if (typeof expected === 'string') return expect(answer.body.msg).toBe(expected)
+    expect(answer.body.code).toBe(expected)
+    expect(answer.body.data.url).toMatch(stored!)
+    expect((await server.app.inject({ url: answer.body.data.url })).statusCode).toBe(200)
   })
 })

@@ -59,9 +59,18 @@ describe('OSS stand-in', () => {
   it.each([
     ['a type outside the list', 'merchant/1/a.webp', PNG, '不支持类型“webp”'],
     ['a picture over 0.5 MB', 'merchant/1/big.jpg', Buffer.alloc(IMAGE_LIMIT + 1), 'jpg类型文件限制“0.50MB”'],
+    ['a camera photo over 0.5 MB', 'merchant/1/IMG_0001.JPG', Buffer.alloc(IMAGE_LIMIT + 1), 'JPG类型文件限制“0.50MB”'],
   ])('checks the type and size again: %s', async (_case, key, data, msg) => {
     const answer = await postOss(ossFields(await policy(), key), { name: 'x', data })
     expect(answer.body).toMatchObject({ code: 400, msg })
+  })
+
+  it('stores and serves a key whose extension a camera wrote in capitals', async () => {
+    const answer = await policy()
+    const key = `${answer.dir}/IMG_0001.PNG`
+    expect((await postOss(ossFields(answer, key))).status).toBe(200)
+    const served = await server.app.inject({ url: `/storage/files/${key}` })
+    expect(served.headers['content-type']).toBe('image/png')
   })
 
   it('answers the video snapshot parameter with a poster picture', async () => {

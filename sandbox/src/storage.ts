@@ -17,16 +17,19 @@ const TYPES: Record<string, { mime: string; limit: number; video: boolean }> = {
 /** Generated demo pictures; never accepted as uploads. */
 const SERVED_ONLY: Record<string, string> = { svg: 'image/svg+xml' }
 
-/** The text after the last "."; letters are compared exactly, as the app's upload check does ("x.PNG" is refused by both). */
-export const extensionOf = (name: string): string => {
+/** The text after the last ".", as written. */
+const writtenExtension = (name: string): string => {
   const dot = name.lastIndexOf('.')
   return dot === -1 ? '' : name.slice(dot + 1)
 }
 
-/** Refuses a file whose type or size the app's upload rules do not allow. */
+/** The text after the last ".", in lower case: letters compare without regard to case, as the app's upload check does ("IMG_0001.JPG" passes both). */
+export const extensionOf = (name: string): string => writtenExtension(name).toLowerCase()
+
+/** Refuses a file whose type or size the app's upload rules do not allow; the messages name the extension as written. */
 export function checkUpload(name: string, size: number): { mime: string; video: boolean } {
-  const extension = extensionOf(name)
-  const type = TYPES[extension]
+  const extension = writtenExtension(name)
+  const type = Object.hasOwn(TYPES, extension.toLowerCase()) ? TYPES[extension.toLowerCase()] : undefined
   if (!type) throw new ApiError(`不支持类型“${extension || name}”`)
   if (size > type.limit) throw new ApiError(`${extension}类型文件限制“${(type.limit / 1024 / 1024).toFixed(2)}MB”`)
   if (size === 0) throw new ApiError('文件为空')

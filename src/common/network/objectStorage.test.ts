@@ -11,6 +11,8 @@ const env = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform/files', () => ({
+  // Shrinking is covered where every upload meets it; here a file goes out as picked.
+  fitPicture: async (file: unknown) => file,
   chooseImage: env.chooseImage,
   chooseVideo: env.chooseVideo,
   putObject: env.putObject,

@@ -1,13 +1,15 @@
 /**
  * Picks pictures or a video and puts them into object storage (OSS or Qiniu) with credentials the
- * server signs for each batch; resolves with the stored files' addresses in picked order. Every file
- * passes the pipeline's type and size check before anything is sent.
+ * server signs for each batch; resolves with the stored files' addresses in picked order. A photo over
+ * the picture limit is shrunk first, then every file passes the pipeline's type and size check before
+ * anything is sent.
  */
 import { getAppConfig, showToast } from '@/platform'
 import { chooseImage, chooseVideo, putObject } from '@/platform/files'
 import type { ChooseImageOptions, ChooseVideoOptions, ObjectStorageCredentials, PickedFile } from '@/platform'
 import api from './api'
 import { checkUploadFile, UploadCheckError } from './utils'
+import { fitForUpload } from './fitForUpload'
 
 const SOURCE = '[common/network/objectStorage]'
 export const TRANSFER_FAILED_TEXT = '上传失败，请稍后重试'
@@ -100,7 +102,7 @@ function checkedFiles(files: StorableFile[]): StorableFile[] {
 async function storeFiles(provider: Provider, options: ObjectStorageFileOptions): Promise<string[]> {
   const given = Array.isArray(options.files) ? options.files : []
   if (given.length === 0) return []
-  const files = checkedFiles(given)
+  const files = checkedFiles(await Promise.all(given.map((file) => (typeof file === 'string' ? file : fitForUpload(file)))))
   const { credentials, dir } = await credentialsFor(provider)
   try {
     return await Promise.all(

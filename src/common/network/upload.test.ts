@@ -9,6 +9,8 @@ const env = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform/files', () => ({
+  // Shrinking is covered where every upload meets it; here a file goes out as picked.
+  fitPicture: async (file: unknown) => file,
   uploadFile: env.uploadFile,
   chooseImage: env.chooseImage,
   chooseVideo: env.chooseVideo,

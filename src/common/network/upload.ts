@@ -7,6 +7,7 @@ import type { ChooseImageOptions, ChooseVideoOptions, PickedFile } from '@/platf
 import { REQUEST_TIMEOUT, requestInterceptor, resolveUrl, responseInterceptor } from './request'
 import type { RequestInterceptor, ResponseInterceptor } from './request'
 import type { FileInfo, RequestConfig, StartedUpload } from './types'
+import { fitForUpload } from './fitForUpload'
 
 export interface UploadClientOptions {
   /** Where files are sent; a function is read at each upload (settings load after start). */
@@ -74,12 +75,13 @@ export class UploadClient {
   }
 
   /**
-   * Picks pictures and uploads them side by side. Resolves with the payloads of the uploads that
-   * succeeded, in picked order; the all-started callback fires once every picked file has started.
+   * Picks pictures and uploads them side by side, a photo over the picture limit shrunk first.
+   * Resolves with the payloads of the uploads that succeeded, in picked order; the all-started
+   * callback fires once every picked file has started.
    */
   async uploadImages(options: ChooseImageOptions = {}, onAllStarted?: UploadsStarted, formData: Record<string, string> = {}): Promise<unknown[]> {
     const picked = await chooseImage(options)
-    const files: PickedFile[] = picked.tempFiles ?? []
+    const files: PickedFile[] = await Promise.all((picked.tempFiles ?? []).map(fitForUpload))
     const started: StartedUpload[] = []
     const uploads = files.map((file) =>
       this.uploadFile(

@@ -35,12 +35,14 @@ describe('scrubRequestData', () => {
 describe('checkUploadFile', () => {
   it.each([
     ['cover.webp', 10, '不支持类型“webp”'],
-    ['photo.PNG', 10, '不支持类型“PNG”'],
+    ['cover.WEBP', 10, '不支持类型“WEBP”'],
     ['noextension', 10, '不支持类型“noextension”'],
     ['trailingdot.', 10, '不支持类型“”'],
     ['big.jpg', 524289, 'jpg类型文件限制“0.50MB”'],
     ['anim.gif', 600000, 'gif类型文件限制“0.50MB”'],
     ['clip.mp4', 20971521, 'mp4类型文件限制“20.00MB”'],
+    ['IMG_0001.JPG', 524289, 'JPG类型文件限制“0.50MB”'],
+    ['clip.Mp4', 20971521, 'Mp4类型文件限制“20.00MB”'],
   ])('refuses %s of %i bytes: %s', (path, size, message) => {
     expect(() => checkUploadFile(path, { size })).toThrow(message)
   })
@@ -54,6 +56,13 @@ describe('checkUploadFile', () => {
     ['clip.mp4', 20971520],
     ['small.jpeg', 524288],
     ['a.png', 0],
+    // Letters compare without regard to case: cameras name their photos in capitals.
+    ['IMG_0001.JPG', 524288],
+    ['X.PNG', 10],
+    ['scan.jpeg', 10],
+    ['clip.Mp4', 20971520],
+    ['anim.gif', 10],
+    ['ANIM.GIF', 10],
   ])('accepts %s of %i bytes', (path, size) => {
     expect(() => checkUploadFile(path, { size })).not.toThrow()
   })

@@ -82,13 +82,14 @@ export class UploadCheckError extends Error {
 
 /**
  * Refuses a file of an unsupported type or over its size limit, with the message the user sees.
- * Letters compare exactly: an upper-case "PNG" is not a supported type.
+ * Letters compare without regard to case, since cameras name their photos "IMG_0001.JPG"; the
+ * message names the extension as the file does.
  */
 export function checkUploadFile(filePath: string, fileInfo: FileInfo = {}): void {
   // A browser's picked file lives at an object URL with no extension; its name carries the type then.
   const named = /^(blob|data):/.test(filePath) && typeof fileInfo.name === 'string' && fileInfo.name !== ''
   const extension = fileExtension(named ? (fileInfo.name as string) : filePath)
-  const matching = extension === '' ? [] : UPLOAD_LIMITS.filter(([pattern]) => extension.includes(pattern))
+  const matching = extension === '' ? [] : UPLOAD_LIMITS.filter(([pattern]) => extension.toLowerCase().includes(pattern))
   if (matching.length === 0) throw new UploadCheckError(`不支持类型“${extension}”`)
   const size = Number(fileInfo.size ?? 0)
   for (const [, limit] of matching) {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, fitPicture } from '@/platform/files'
+import { chooseImage } from '@/platform/files'
 import { fileUpload } from '@/common/network/objectStorage'
 import { UploadCheckError } from '@/common/network/utils'
-import { PICTURE_LIMIT, PICTURE_MAX_EDGE, useEditorUploads } from './editorUploads'
+import { useEditorUploads } from './editorUploads'
 
-vi.mock('@/platform/files', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), fitPicture: vi.fn() }))
+vi.mock('@/platform/files', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/common/network/objectStorage', () => ({ fileUpload: vi.fn() }))
 
 const picked = (name: string, size = 10) => ({ path: `blob:${name}`, name, size, type: 'image/png' })
@@ -15,17 +15,17 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   choose.mockReset()
   store.mockReset()
-  vi.mocked(fitPicture).mockReset().mockImplementation(async (file) => ({ ...file, name: `fitted-${file.name}` }))
 })
 
 describe('editor uploads', () => {
-  it('fits every picked photo, sends each on its own with its progress, and offers a retry for a failed transfer only', async () => {
+  // Shrinking an oversize photo is the storage upload's (src/plugins/pictureUploads.test.ts).
+  it('sends each picked photo on its own with its progress, and offers a retry for a failed transfer only', async () => {
     choose.mockResolvedValue({ tempFilePaths: [], tempFiles: [picked('a.png'), picked('b.png'), picked('c.png')] })
     store.mockImplementation(async ({ files, onProgress }) => {
       const [file] = files as Array<{ name: string }>
       onProgress?.(60, 0)
-      if (file.name === 'fitted-b.png') throw { errMsg: 'uploadFile:fail network error' }
-      if (file.name === 'fitted-c.png') throw new UploadCheckError('png类型文件限制“0.50MB”')
+      if (file.name === 'b.png') throw { errMsg: 'uploadFile:fail network error' }
+      if (file.name === 'c.png') throw new UploadCheckError('png类型文件限制“0.50MB”')
       return [`/stored/${file.name}`]
     })
     const onProgress = vi.fn()
@@ -33,9 +33,9 @@ describe('editor uploads', () => {
     const onSelectComplete = vi.fn()
     const uploads = useEditorUploads()
     const urls = await uploads.uploadImages({ count: 3, onProgress, onFailed, onSelectComplete })
-    expect(fitPicture).toHaveBeenCalledWith(picked('a.png'), { maxEdge: PICTURE_MAX_EDGE, maxBytes: PICTURE_LIMIT })
-    expect(onSelectComplete.mock.calls[0][0].map((file: { name: string }) => file.name)).toEqual(['fitted-a.png', 'fitted-b.png', 'fitted-c.png'])
-    expect(urls).toEqual(['/stored/fitted-a.png'])
+    expect(onSelectComplete.mock.calls[0][0].map((file: { name: string }) => file.name)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(store.mock.calls.map(([options]) => options.files)).toEqual([[picked('a.png')], [picked('b.png')], [picked('c.png')]])
+    expect(urls).toEqual(['/stored/a.png'])
     expect(onProgress).toHaveBeenCalledWith(0, 60)
     expect(onFailed.mock.calls.map(([index]) => index)).toEqual([1])
 

@@ -1,20 +1,15 @@
 /**
  * The editor's uploads: each picked file goes to the storage on its own, so its tile shows its own
- * progress and a failed one can be sent again; oversize photos are shrunk first; a save can wait
- * until nothing is in flight.
+ * progress and a failed one can be sent again (the storage upload shrinks oversize photos); a save
+ * can wait until nothing is in flight.
  */
 import type { InjectionKey } from 'vue'
-import { chooseImage, chooseVideo, fitPicture, type PickedFile } from '@/platform/files'
+import { chooseImage, chooseVideo, type PickedFile } from '@/platform/files'
 import { fileUpload } from '@/common/network/objectStorage'
-import { UPLOAD_LIMITS, UploadCheckError } from '@/common/network/utils'
+import { UploadCheckError } from '@/common/network/utils'
 import type { PickAndUploadOptions } from '@/components/shared/services'
 
 const SOURCE = '[pages/addGoods]'
-
-/** The upload check's limit for pictures. */
-export const PICTURE_LIMIT = UPLOAD_LIMITS.find(([pattern]) => pattern === 'jpg')?.[1] ?? 524288
-/** A photo from a modern camera is redrawn at most this long on its longest edge. */
-export const PICTURE_MAX_EDGE = 1600
 
 export function useEditorUploads() {
   const inFlight = new Set<Promise<unknown>>()
@@ -56,8 +51,7 @@ export function useEditorUploads() {
   }
 
   async function pickPictures(options: PickAndUploadOptions): Promise<string[]> {
-    const picked = (await chooseImage({ count: options.count })).tempFiles ?? []
-    const files = await Promise.all(picked.map((file) => fitPicture(file, { maxEdge: PICTURE_MAX_EDGE, maxBytes: PICTURE_LIMIT })))
+    const files = (await chooseImage({ count: options.count })).tempFiles ?? []
     options.onSelectComplete?.(files)
     return storeEach(files, options)
   }
