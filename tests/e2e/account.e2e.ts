@@ -145,6 +145,72 @@ describe('account pages in Chromium', () => {
     await screenshot(page, 'account-shop-info')
   })
 
+  it('opens the address picker at the shop\'s place and stores an address typed alone once', async () => {
+    const page = await newPage()
+    await logIn(page, sandbox.account, sandbox.password)
+    const [shop] = sandbox.sql<{ address: string; latitude: string; longitude: string }>('SELECT address, latitude, longitude FROM shops WHERE id = 1') as Array<{ address: string; latitude: string; longitude: string }>
+    await top(page).locator('.home__edit').click()
+    await expect.poll(() => row(page, '商家地址').textContent()).toContain(shop.address)
+    await row(page, '商家地址').locator('[role="button"]').click()
+    const picker = page.locator('.van-popup', { hasText: '选择位置' })
+    const input = (placeholder: string) => picker.locator(`input[placeholder="${placeholder}"]`)
+    await expect.poll(() => input('请输入详细地址').inputValue()).toBe(shop.address)
+    expect(await input('请输入位置名称').inputValue()).toBe('')
+    expect(Number(await input('例如 39.908823').inputValue())).toBe(Number(shop.latitude))
+    expect(Number(await input('例如 116.397470').inputValue())).toBe(Number(shop.longitude))
+
+    await input('请输入详细地址').fill('南山区粤海街道')
+    await picker.locator('button', { hasText: '确定' }).click()
+    await expect.poll(() => row(page, '商家地址').textContent()).toContain('南山区粤海街道')
+    expect(await row(page, '商家地址').textContent()).not.toContain('南山区粤海街道南山区粤海街道')
+    await button(page, '保存').click()
+    await seesToast(page, '保存成功')
+    expect(sandbox.sql('SELECT address, latitude, longitude FROM shops WHERE id = 1')).toEqual([{ address: '南山区粤海街道', latitude: shop.latitude, longitude: shop.longitude }])
+  })
+
+  it('takes a camera photo over the picture limit, named in capitals, as the shop logo', async () => {
+    const page = await newPage()
+    await logIn(page, sandbox.account, sandbox.password)
+    // A noisy 3000 × 2000 JPEG at high quality, as a phone camera writes it: several megabytes.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 3000
+        canvas.height = 2000
+        const context = canvas.getContext('2d')!
+        const pixels = context.createImageData(canvas.width, canvas.height)
+        for (let index = 0; index < pixels.data.length; index += 1) pixels.data[index] = index % 4 === 3 ? 255 : Math.floor(Math.random() * 256)
+        context.putImageData(pixels, 0, 0)
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.95))
+        const bytes = new Uint8Array(await blob.arrayBuffer())
+        let text = ''
+        for (let index = 0; index < bytes.length; index += 0x8000) text += String.fromCharCode(...bytes.subarray(index, index + 0x8000))
+        return btoa(text)
+      }),
+      'base64',
+    )
+    expect(photo.length).toBeGreaterThan(524288)
+
+    await top(page).locator('.home__edit').click()
+    await expect.poll(() => row(page, '商家名称').locator('input').inputValue()).not.toBe('')
+    const logo = row(page, '店铺logo')
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), logo.locator('.my-upload-image__pick').click()])
+      await chooser.setFiles(file)
+    }
+    // A small screenshot named in capitals goes as it is; the camera photo is shrunk to fit.
+    const redPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+    await pick({ name: 'X.PNG', mimeType: 'image/png', buffer: redPng })
+    await expect.poll(() => logo.locator('.my-upload-image__picture').getAttribute('src'), { timeout: 10_000 }).toMatch(/^\/storage\/files\/.+\.png$/)
+    await pick({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo })
+    await expect.poll(() => logo.locator('.my-upload-image__picture').getAttribute('src'), { timeout: 10_000 }).toMatch(/^\/storage\/files\/.+\.jpg$/)
+    expect(await page.locator('.van-toast:visible', { hasText: '类型' }).count()).toBe(0)
+    const stored = await page.request.get(`${sandbox.url}${await logo.locator('.my-upload-image__picture').getAttribute('src')}`)
+    expect(stored.headers()['content-type']).toBe('image/jpeg')
+    expect((await stored.body()).length).toBeLessThanOrEqual(524288)
+    await screenshot(page, 'account-shop-logo-camera-photo')
+  })
+
   it('creates a spend-and-save discount and a coupon, and deletes the second of three', async () => {
     const page = await newPage()
     await logIn(page, sandbox.account, sandbox.password)

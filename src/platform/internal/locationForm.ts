@@ -121,7 +121,8 @@ export function openLocationForm(request: LocationFormRequest): Promise<ChosenLo
                     ]),
                     h('div', { style: 'display:flex;gap:12px;padding:16px' }, [
                       h(Button, { block: true, plain: true, loading: locating.value, onClick: () => void locate() }, () => '使用当前位置'),
-                      h(Button, { block: true, type: 'danger', onClick: confirm }, () => '确定'),
+                      // A deeper red than the kit's danger colour, so the white label reads at 4.5:1.
+                      h(Button, { block: true, color: '#c8281f', onClick: confirm }, () => '确定'),
                     ]),
                   ]),
               },
