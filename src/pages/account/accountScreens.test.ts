@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   freeze: vi.fn(),
 }))
 const platform = vi.hoisted(() => ({ showModal: vi.fn() }))
-const place = vi.hoisted(() => ({ current: { name: '科技园', address: '南山区', latitude: 22.54, longitude: 113.95 } }))
+const place = vi.hoisted(() => ({ current: { name: '科技园', address: '南山区', latitude: 22.54, longitude: 113.95 }, asked: [] as unknown[] }))
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withPageHooks } = await import('../testing/screenHarness')
@@ -28,7 +28,10 @@ vi.mock('@/platform', async (importOriginal) => {
 vi.mock('@/common/network/api', () => ({ default: api, hashPassword: async (text: string) => `sha(${text})` }))
 vi.mock('@/common/utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/utils')>()),
-  chooseLocation: async () => place.current,
+  chooseLocation: async (...args: unknown[]) => {
+    place.asked.push(args)
+    return place.current
+  },
 }))
 vi.mock('@/hooks/useCommon', async () => {
   const { common } = await import('../testing/screenHarness')
@@ -150,6 +153,15 @@ describe('shop information', () => {
     await wrapper.find('[data-label="商家地址"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-label="商家地址"]').text()).toBe('南山区科技园')
+  })
+
+  it('opens the picker at the shop\'s address and position', async () => {
+    common.current.userStore.userInfo = { ...shop, address: '南山区粤海街道', latitude: '22.54', longitude: '113.95' }
+    place.asked = []
+    const wrapper = await mountPage(PersonalInfo)
+    await wrapper.find('[data-label="商家地址"]').trigger('click')
+    await flushPromises()
+    expect(place.asked).toEqual([[false, { address: '南山区粤海街道', latitude: 22.54, longitude: 113.95 }]])
   })
 })
 

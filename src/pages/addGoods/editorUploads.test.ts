@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 
 describe('editor uploads', () => {
-  // Shrinking an oversize photo is the storage upload's (src/plugins/pictureUploads.test.ts).
+  // Shrinking an oversize photo is the storage upload's (tests/unit/pictureUploads.test.ts).
   it('sends each picked photo on its own with its progress, and offers a retry for a failed transfer only', async () => {
     choose.mockResolvedValue({ tempFilePaths: [], tempFiles: [picked('a.png'), picked('b.png'), picked('c.png')] })
     store.mockImplementation(async ({ files, onProgress }) => {

@@ -21,8 +21,8 @@ vi.mock('@/common/network/api', async (importOriginal) => {
 })
 
 import { setAppConfigForTests } from '@/platform/config'
-import { appComponentServices } from './componentServices'
-import globalProps from './globalProps'
+import { appComponentServices } from '@/plugins/componentServices'
+import globalProps from '@/plugins/globalProps'
 import { useEditorUploads } from '@/pages/addGoods/editorUploads'
 import { PICTURE_LIMIT, PICTURE_MAX_EDGE } from '@/common/network/fitForUpload'
 
