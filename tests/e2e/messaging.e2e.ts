@@ -69,6 +69,8 @@ const rows = () => topPage().locator('.message__row')
 const rowOf = (name: string) => rows().filter({ has: page.locator('.message__name', { hasText: name }) })
 const chatRows = () => topPage().locator('.chat__row')
 const bubbles = (text: string) => topPage().locator('.message-text', { hasText: text })
+/** The merchant's own row holding this text. */
+const ownRow = (text: string) => topPage().locator('.chat__row--self', { has: page.locator('.message-text', { hasText: text }) })
 const list = () => topPage().locator('.chat__list')
 const textarea = () => topPage().locator('textarea')
 const sendButton = () => topPage().locator('.chat-input__send')
@@ -176,7 +178,8 @@ describe('chat with buyers in Chromium', () => {
     await textarea().fill('今天下午发货 <b>好吗</b>')
     await sendButton().tap()
     await eventually(() => bubbles('今天下午发货 <b>好吗</b>').count()).toBe(1)
-    expect(await textarea().inputValue()).toBe('')
+    // The bubble shows at once; the input is cleared once the server has the message.
+    await eventually(() => textarea().inputValue()).toBe('')
     expect(await textarea().evaluate((element) => element === document.activeElement)).toBe(true)
 
     await topPage().locator('[aria-label="更多"]').click()
@@ -204,7 +207,7 @@ describe('chat with buyers in Chromium', () => {
     await textarea().fill('马上给您发')
     await sendButton().dblclick()
     await sendButton().click({ force: true })
-    const mine = topPage().locator('.chat__row--self', { has: bubbles('马上给您发') })
+    const mine = ownRow('马上给您发')
     await eventually(() => mine.locator('[role="status"][aria-label="发送中"]').count()).toBe(1)
     expect(await sendButton().isDisabled()).toBe(true)
     // The text stays in the input until the server has it.
@@ -223,7 +226,7 @@ describe('chat with buyers in Chromium', () => {
     await typeAndSend('稍等我查一下')
     await eventually(() => visibleToast('发送过于频繁').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('稍等我查一下')
-    const mine = topPage().locator('.chat__row--self', { has: bubbles('稍等我查一下') })
+    const mine = ownRow('稍等我查一下')
     await eventually(() => mine.locator('[aria-label="发送失败"]').count()).toBe(1)
     await checkAccessibility(page)
     await screenshot(page, 'messaging-room-failed')
