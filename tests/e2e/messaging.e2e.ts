@@ -206,9 +206,9 @@ describe('chat with buyers in Chromium', () => {
     }, { times: 1 })
     await textarea().fill('马上给您发')
     await sendButton().dblclick()
-    await sendButton().click({ force: true })
     const mine = ownRow('马上给您发')
     await eventually(() => mine.locator('[role="status"][aria-label="发送中"]').count()).toBe(1)
+    expect(await mine.count()).toBe(1)
     expect(await sendButton().isDisabled()).toBe(true)
     // The text stays in the input until the server has it.
     expect(await textarea().inputValue()).toBe('马上给您发')
