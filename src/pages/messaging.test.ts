@@ -104,6 +104,20 @@ describe('message tab', () => {
     expect(api.sessionList).toHaveBeenCalledTimes(2)
   })
 
+  it('once a room marked its conversation read, a row still counting it is loaded again with the unread total', async () => {
+    api.sessionList.mockResolvedValueOnce({ data: [session({ messageNum: 2 }), session({ receiveUid: 10002, messageNum: 0 })], count: 2 })
+    api.sessionList.mockResolvedValue({ data: [session({ messageNum: 0 }), session({ receiveUid: 10002, messageNum: 0 })], count: 2 })
+    const wrapper = await mountScreen(Message, { show: true })
+    const userLoads = common.current.userStore.setUserInfo.mock.calls.length
+    eventBus.emit('conversationRead', '10002')
+    expect(api.sessionList).toHaveBeenCalledTimes(1)
+    eventBus.emit('conversationRead', '10001')
+    await flushPromises()
+    expect(api.sessionList).toHaveBeenCalledTimes(2)
+    expect(common.current.userStore.setUserInfo.mock.calls.length).toBe(userLoads + 1)
+    expect(wrapper.findAll('.message__badge')).toHaveLength(0)
+  })
+
   it('reloads the list and the unread total when the push stream is back after a drop', async () => {
     api.sessionList.mockResolvedValue({ data: [session()], count: 1 })
     await mountScreen(Message, { show: true })
@@ -169,6 +183,37 @@ describe('chat room', () => {
     expect(wrapper.find('.chat-input__send').text()).toBe('发送')
     await wrapper.find('textarea').setValue('')
     expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
+  })
+
+  it('a message on its way is marked 发送中 with 发送 locked; a refused one is marked 发送失败 and 重发 sends it again', async () => {
+    let land!: (value: unknown) => void
+    api.sendMessage.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)))
+    const wrapper = await openRoom([])
+    await wrapper.find('textarea').setValue('发货了吗')
+    await wrapper.find('.chat-input__send').trigger('click')
+    await wrapper.find('.chat-input__send').trigger('click')
+    expect(wrapper.find('.chat__row--self [aria-label="发送中"]').exists()).toBe(true)
+    expect(wrapper.find('.chat-input__send').attributes('disabled')).toBeDefined()
+    land({ objId: 50 })
+    await flushPromises()
+    expect(api.sendMessage).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[aria-label="发送中"]').exists()).toBe(false)
+    expect(wrapper.findAll('.message-text').map((bubble) => bubble.text())).toEqual(['发货了吗'])
+
+    api.sendMessage.mockRejectedValueOnce({ statusCode: 0 }).mockResolvedValueOnce({ objId: 51 })
+    await wrapper.find('textarea').setValue('在吗')
+    await wrapper.find('.chat-input__send').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.chat__row--self [aria-label="发送失败"]').exists()).toBe(true)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('在吗')
+    const resend = wrapper.find('.chat__row--self button.send-status__resend')
+    expect(resend.text()).toBe('重发')
+    await resend.trigger('click')
+    await flushPromises()
+    expect(api.sendMessage).toHaveBeenCalledTimes(3)
+    expect(wrapper.find('[aria-label="发送失败"]').exists()).toBe(false)
+    expect(wrapper.findAll('.message-text').map((bubble) => bubble.text())).toEqual(['发货了吗', '在吗'])
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('shows the background stored for this account and conversation only', async () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAppConfigForTests } from './config'
-import { getStorage, setStorage } from './storage'
 import {
   PUSH_CLIENT_ID_KEY,
   getPushClientId,
@@ -35,6 +34,7 @@ beforeEach(() => {
   FakeEventSource.opened = []
   vi.stubGlobal('EventSource', FakeEventSource)
   localStorage.clear()
+  sessionStorage.clear()
   setAppConfigForTests({ pushUrl: 'http://api.test/push/v1/stream' })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -46,19 +46,26 @@ afterEach(() => {
 })
 
 describe('push client id', () => {
-  it('is created once and kept in storage', async () => {
+  it("is created once and kept in the tab's own storage, where a reload finds it", async () => {
     const first = await getPushClientId()
     expect(first).toMatch(/^[0-9a-f]{32}$/)
-    expect(getStorage(PUSH_CLIENT_ID_KEY)).toBe(first)
+    expect(sessionStorage.getItem(PUSH_CLIENT_ID_KEY)).toBe(first)
+    // Storage every tab shares never holds it: another tab must not take this tab's id.
+    expect(localStorage.length).toBe(0)
     resetPushClient()
     await expect(getPushClientId()).resolves.toBe(first)
   })
 
-  it('replaces a stored value that is not an id', async () => {
-    await setStorage(PUSH_CLIENT_ID_KEY, { bad: true })
+  it.each([['{"bad":true}'], ['short'], ['has spaces in it']])('replaces a stored value that is not an id: %s', async (stored) => {
+    sessionStorage.setItem(PUSH_CLIENT_ID_KEY, stored)
     const id = await getPushClientId()
     expect(id).toMatch(/^[0-9a-f]{32}$/)
-    expect(getStorage(PUSH_CLIENT_ID_KEY)).toBe(id)
+    expect(sessionStorage.getItem(PUSH_CLIENT_ID_KEY)).toBe(id)
+  })
+
+  it('ignores an id an earlier version left in the shared storage', async () => {
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, JSON.stringify('0123456789abcdef0123456789abcdef'))
+    await expect(getPushClientId()).resolves.not.toBe('0123456789abcdef0123456789abcdef')
   })
 })
 

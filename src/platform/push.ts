@@ -1,10 +1,9 @@
 /**
- * The web push client: one client id per device, kept in storage, and messages from the
- * push service's Server-Sent Events stream, reconnected with back-off after a drop.
+ * The web push client: one client id per browser tab, kept in the tab's own storage, and messages
+ * from the push service's Server-Sent Events stream, reconnected with back-off after a drop.
  */
 import { reportError } from './errors'
 import { getAppConfig } from './config'
-import { getStorage, setStorage } from './storage'
 
 /** The platform's own cloud-event channel: its payloads are not for the app. */
 export const CLOUD_EVENT_CHANNEL = 'cloud-event'
@@ -38,22 +37,43 @@ function randomId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/**
+ * The tab's own storage: every tab is a device of its own to the push service (logging out in one
+ * tab unbinds only that tab's id), and a reload keeps the id the server has bound.
+ */
+function tabStorage(): Storage | undefined {
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
 function storedClientId(): string | undefined {
-  const stored = getStorage<unknown>(PUSH_CLIENT_ID_KEY)
+  let stored: string | null | undefined
+  try {
+    stored = tabStorage()?.getItem(PUSH_CLIENT_ID_KEY)
+  } catch {
+    stored = undefined
+  }
   return typeof stored === 'string' && /^[0-9a-zA-Z_-]{8,128}$/.test(stored) ? stored : undefined
 }
 
 function clientId(): string {
-  const existing = storedClientId() ?? memoryClientId
-  if (existing) return existing
+  const existing = memoryClientId ?? storedClientId()
+  if (existing) return (memoryClientId = existing)
   const created = randomId()
   memoryClientId = created
-  // Without storage the id lasts for this run; the next start registers a new one.
-  setStorage(PUSH_CLIENT_ID_KEY, created).catch((error: unknown) => console.warn(SOURCE, 'client id not stored', error))
+  try {
+    tabStorage()?.setItem(PUSH_CLIENT_ID_KEY, created)
+  } catch (error) {
+    // Without storage the id lasts until the tab reloads; the next start registers a new one.
+    console.warn(SOURCE, 'client id not stored', error)
+  }
   return created
 }
 
-/** This device's push client id, created once and kept in storage. */
+/** This tab's push client id, created once and kept for the tab's life (reloads included). */
 export function getPushClientId(): Promise<string> {
   try {
     return Promise.resolve(clientId())

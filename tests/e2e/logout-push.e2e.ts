@@ -1,6 +1,7 @@
 /**
  * Logging out in Chromium against the sandbox: the device stops receiving the account's pushes (the
- * stream closes and the server drops the binding), and the next login receives them again.
+ * stream closes and the server drops the binding), and the next login receives them again. Each
+ * browser tab is a device of its own: logging out in one leaves another tab's pushes coming.
  */
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -12,7 +13,7 @@ const web = useBrowserSite({ app: 'logout-push' })
 let sandbox: TestSandbox
 let page: Page
 
-const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
+const hashOf = (tab: Page = page) => decodeURIComponent(new URL(tab.url()).hash)
 const bindings = () => sandbox.sql<{ cid: string }>('SELECT cid FROM push_clients') as { cid: string }[]
 const coupons = { jumpType: 'navigateTo', jumpPage: '/pages/coupon' }
 
@@ -30,17 +31,17 @@ beforeAll(async () => {
 describe('logout and push', () => {
   it('after logout no push of the old account arrives; the next login gets them again', async () => {
     await page.goto(`${sandbox.url}/`)
-    await expect.poll(hashOf).toBe('#/pagesMain/home')
+    await expect.poll(() => hashOf()).toBe('#/pagesMain/home')
     await expect.poll(() => bindings().length).toBe(1)
     await expect.poll(() => sandbox.push(coupons)).toBe(1)
-    await expect.poll(hashOf).toBe('#/pages/coupon')
+    await expect.poll(() => hashOf()).toBe('#/pages/coupon')
 
     await page.goBack()
-    await expect.poll(hashOf).toBe('#/pagesMain/home')
+    await expect.poll(() => hashOf()).toBe('#/pagesMain/home')
     await page.locator('.host-page--top [aria-label="设置"]').click()
-    await expect.poll(hashOf).toBe('#/pages/setting')
+    await expect.poll(() => hashOf()).toBe('#/pages/setting')
     await page.locator('button:visible', { hasText: '退出登录' }).click()
-    await expect.poll(hashOf).toBe('#/pages/login')
+    await expect.poll(() => hashOf()).toBe('#/pages/login')
     // The server forgot the device, and no stream is open to carry anything.
     await expect.poll(() => bindings().length).toBe(0)
     await expect.poll(() => sandbox.push(coupons)).toBe(0)
@@ -53,7 +54,40 @@ describe('logout and push', () => {
     await expect.poll(hashOf, { timeout: 10_000 }).toBe('#/pagesMain/home')
     await expect.poll(() => bindings().length).toBe(1)
     await expect.poll(() => sandbox.push(coupons)).toBe(1)
-    await expect.poll(hashOf).toBe('#/pages/coupon')
+    await expect.poll(() => hashOf()).toBe('#/pages/coupon')
+    expect(web.consoleErrors.errors).toEqual([])
+  })
+
+  it('two tabs keep their own push client ids: logging out in one, the other still gets the shop\'s pushes', async () => {
+    await page.goto(`${sandbox.url}/`)
+    await expect.poll(() => hashOf()).toBe('#/pagesMain/home')
+    const other = await web.context.newPage()
+    await other.goto(`${sandbox.url}/`)
+    await expect.poll(() => hashOf(other)).toBe('#/pagesMain/home')
+    const cids = () => bindings().map((row) => row.cid).sort()
+    await expect.poll(() => sandbox.server.sandbox.push.openStreams).toBe(2)
+    await page.waitForTimeout(500)
+    const bound = cids()
+    // A reload keeps the tab's id, so the server's binding stays the one it has.
+    await other.reload()
+    await expect.poll(() => hashOf(other)).toBe('#/pagesMain/home')
+    await expect.poll(() => sandbox.server.sandbox.push.openStreams).toBe(2)
+    await page.waitForTimeout(500)
+    expect(cids()).toEqual(bound)
+
+    await page.locator('.host-page--top [aria-label="设置"]').click()
+    await expect.poll(() => hashOf()).toBe('#/pages/setting')
+    await page.locator('button:visible', { hasText: '退出登录' }).click()
+    await expect.poll(() => hashOf()).toBe('#/pages/login')
+
+    const orderNo = sandbox.newOrder()
+    await expect.poll(() => hashOf(other), { timeout: 10_000 }).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await screenshot(other, 'logout-push-other-tab')
+    expect(hashOf()).toBe('#/pages/login')
+    // The server forgot only the tab that logged out.
+    const otherCid = await other.evaluate(() => sessionStorage.getItem('push-client-id'))
+    expect(cids()).toEqual([otherCid])
+    await other.close()
     expect(web.consoleErrors.errors).toEqual([])
   })
 })

@@ -69,6 +69,8 @@ const rows = () => topPage().locator('.message__row')
 const rowOf = (name: string) => rows().filter({ has: page.locator('.message__name', { hasText: name }) })
 const chatRows = () => topPage().locator('.chat__row')
 const bubbles = (text: string) => topPage().locator('.message-text', { hasText: text })
+/** The merchant's own row holding this text. */
+const ownRow = (text: string) => topPage().locator('.chat__row--self', { has: page.locator('.message-text', { hasText: text }) })
 const list = () => topPage().locator('.chat__list')
 const textarea = () => topPage().locator('textarea')
 const sendButton = () => topPage().locator('.chat-input__send')
@@ -76,6 +78,8 @@ const visibleToast = (text: string) => page.locator('.van-toast:visible', { hasT
 const historyPages: number[] = []
 const CONVERSATIONS = 8
 const buyerName = (buyer: number) => (sandbox.sql('SELECT name FROM buyers WHERE id = ?', buyer) as { name: string }[])[0].name
+const sentCount = (text: string) =>
+  (sandbox.sql("SELECT COUNT(*) AS n FROM chat_messages WHERE from_shop = 1 AND content LIKE '%' || ? || '%'", text) as { n: number }[])[0].n
 const unreadOf = (buyer: number) => (sandbox.sql('SELECT unread FROM chat_sessions WHERE buyer_id = ?', buyer) as { unread: number }[])[0]?.unread
 
 async function openTab(): Promise<void> {
@@ -174,7 +178,8 @@ describe('chat with buyers in Chromium', () => {
     await textarea().fill('今天下午发货 <b>好吗</b>')
     await sendButton().tap()
     await eventually(() => bubbles('今天下午发货 <b>好吗</b>').count()).toBe(1)
-    expect(await textarea().inputValue()).toBe('')
+    // The bubble shows at once; the input is cleared once the server has the message.
+    await eventually(() => textarea().inputValue()).toBe('')
     expect(await textarea().evaluate((element) => element === document.activeElement)).toBe(true)
 
     await topPage().locator('[aria-label="更多"]').click()
@@ -192,14 +197,44 @@ describe('chat with buyers in Chromium', () => {
     expect(await chatRows().count()).toBe(31)
   })
 
-  it('a send the server refuses keeps the text; sending again delivers it once', async () => {
+  it('a double tap on 发送 sends one message: it shows as sending with the button locked, then once', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/mall_app/single/send', async (route) => {
+      await held
+      await route.continue()
+    }, { times: 1 })
+    await textarea().fill('马上给您发')
+    await sendButton().dblclick()
+    const mine = ownRow('马上给您发')
+    await eventually(() => mine.locator('[role="status"][aria-label="发送中"]').count()).toBe(1)
+    expect(await mine.count()).toBe(1)
+    expect(await sendButton().isDisabled()).toBe(true)
+    // The text stays in the input until the server has it.
+    expect(await textarea().inputValue()).toBe('马上给您发')
+    await screenshot(page, 'messaging-room-sending')
+    release()
+    await eventually(() => mine.locator('[aria-label="发送中"]').count()).toBe(0)
+    expect(await textarea().inputValue()).toBe('')
+    await page.waitForTimeout(500)
+    expect(await mine.count()).toBe(1)
+    expect(sentCount('马上给您发')).toBe(1)
+  })
+
+  it('a send the server refuses shows a failed mark and keeps the text; 重发 delivers it once', async () => {
     await page.route('**/mall_app/single/send', (route) => route.fulfill({ json: { code: 500, msg: '发送过于频繁' } }), { times: 1 })
     await typeAndSend('稍等我查一下')
     await eventually(() => visibleToast('发送过于频繁').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('稍等我查一下')
-    expect(await bubbles('稍等我查一下').count()).toBe(0)
-    await sendButton().click()
-    await eventually(() => bubbles('稍等我查一下').count()).toBe(1)
+    const mine = ownRow('稍等我查一下')
+    await eventually(() => mine.locator('[aria-label="发送失败"]').count()).toBe(1)
+    await checkAccessibility(page)
+    await screenshot(page, 'messaging-room-failed')
+    expect(sentCount('稍等我查一下')).toBe(0)
+    await mine.getByRole('button', { name: '重发' }).click()
+    await eventually(() => mine.locator('[aria-label="发送失败"]').count()).toBe(0)
+    await eventually(() => sentCount('稍等我查一下')).toBe(1)
+    expect(await bubbles('稍等我查一下').count()).toBe(1)
     expect(await textarea().inputValue()).toBe('')
   })
 
@@ -220,6 +255,29 @@ describe('chat with buyers in Chromium', () => {
     sandbox.buyerSays(10001, '还有一个问题')
     await eventually(() => row.locator('.message__preview').textContent()).toBe('还有一个问题')
     await eventually(() => row.locator('.message__badge').textContent()).toBe('1')
+  })
+
+  it('what the open room showed does not count as unread on the tab and its badge after going back', async () => {
+    await rowOf(buyerName(10001)).click()
+    await eventually(hashOf).toContain('toId=10001')
+    await eventually(() => bubbles('还有一个问题').count()).toBe(1)
+    sandbox.buyerSays(10001, '我先下单了')
+    sandbox.buyerSays(10001, '记得发顺丰')
+    await eventually(() => bubbles('记得发顺丰').count()).toBe(1)
+    await page.goBack()
+    await eventually(hashOf).toBe('#/pagesMain/message')
+    const row = rowOf(buyerName(10001))
+    await eventually(() => row.locator('.message__preview').textContent()).toBe('记得发顺丰')
+    expect(unreadOf(10001)).toBe(0)
+    // The rows and the tab's badge agree with the server, the room's conversation counting nothing.
+    const total = (sandbox.sql('SELECT SUM(unread) AS n FROM chat_sessions') as { n: number }[])[0].n
+    const shownTotal = () => rows().evaluateAll((elements) => elements.reduce((sum, row) => sum + Number(row.querySelector('.message__badge')?.textContent ?? 0), 0))
+    await eventually(shownTotal).toBe(total)
+    const tabBadge = page.locator('.host-tabbar__item').nth(3).locator('.host-tabbar__badge')
+    await eventually(() => tabBadge.textContent()).toBe(String(total))
+    await page.waitForTimeout(3500)
+    expect(await row.locator('.message__badge').count()).toBe(0)
+    expect(await tabBadge.textContent()).toBe(String(total))
   })
 
   it('a message pushed while the room is still loading its first page shows once the page lands', async () => {

@@ -9,6 +9,8 @@ const SOURCE = '[common/utils/im]'
 
 export const PUSH_MESSAGE_EVENT = 'pushMessage'
 export const IM_MESSAGE_EVENT = 'imMessage'
+/** Raised with the buyer's id once the server counts a conversation read (the room read its newest page). */
+export const CONVERSATION_READ_EVENT = 'conversationRead'
 
 export interface PushPayload {
   channel?: string

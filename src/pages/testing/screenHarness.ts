@@ -12,6 +12,8 @@ export const pageHooks = {
   load: [] as Array<(query: PageQuery) => void>,
   show: [] as Array<() => void>,
   pullDownRefresh: [] as Array<() => unknown>,
+  hide: [] as Array<() => void>,
+  unload: [] as Array<() => void>,
 }
 
 /** The platform with the page hooks replaced by recorders; pass to vi.mock's factory. */
@@ -21,8 +23,8 @@ export function withPageHooks<T extends object>(platform: T): T {
     onLoad: (hook: (query: PageQuery) => void) => pageHooks.load.push(hook),
     onShow: (hook: () => void) => pageHooks.show.push(hook),
     onPullDownRefresh: (hook: () => unknown) => pageHooks.pullDownRefresh.push(hook),
-    onHide: () => undefined,
-    onUnload: () => undefined,
+    onHide: (hook: () => void) => pageHooks.hide.push(hook),
+    onUnload: (hook: () => void) => pageHooks.unload.push(hook),
     onReady: () => undefined,
     onReachBottom: () => undefined,
   }
@@ -57,6 +59,8 @@ export function resetScreenHarness(): void {
   pageHooks.load.splice(0)
   pageHooks.show.splice(0)
   pageHooks.pullDownRefresh.splice(0)
+  pageHooks.hide.splice(0)
+  pageHooks.unload.splice(0)
   common.current = fakeCommon()
 }
 

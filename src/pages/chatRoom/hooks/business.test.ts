@@ -49,6 +49,17 @@ function serveHistory(total: number) {
 const ids = (chat: UseChatBusinessReturn) => chat.pagingInfo.value.data.map((row) => row.objId)
 
 let upload: ReturnType<typeof vi.fn>
+let storeFile: ReturnType<typeof vi.fn>
+
+/** A server answer the test lets land when it wants. */
+function held<T>(value: T) {
+  let land!: () => void
+  const answer = new Promise<T>((resolve) => (land = () => resolve(value)))
+  return { answer, land }
+}
+
+const states = (chat: UseChatBusinessReturn) => chat.pagingInfo.value.data.map((row) => row.sendState)
+const texts = (chat: UseChatBusinessReturn) => chat.pagingInfo.value.data.map((row) => row.content[0]?.txt || row.content[0]?.url)
 
 async function openRoom(query: PageQuery = { toId: String(BUYER), roomName: '买家' }) {
   let chat!: UseChatBusinessReturn
@@ -65,6 +76,7 @@ async function openRoom(query: PageQuery = { toId: String(BUYER), roomName: '买
   )
   Object.assign(pageQuery, query)
   pageHooks.load.forEach((hook) => hook(query))
+  pageHooks.show.forEach((hook) => hook())
   await flushPromises()
   return { chat, refresher, scrollToBottom }
 }
@@ -76,8 +88,9 @@ beforeEach(() => {
   api.sessionRecord.mockReset()
   api.sendMessage.mockReset().mockResolvedValue({ objId: 900 })
   upload = vi.fn(async () => ['https://files.test/p.png'])
+  storeFile = vi.fn(async () => ['https://files.test/again.png'])
   Object.assign(common.current.userStore.userInfo, { uid: OWN_UID, logo: 'L' })
-  Object.assign(common.current.gProps, { $aliImgUpload: upload })
+  Object.assign(common.current.gProps, { $aliImgUpload: upload, $aliFileUpload: storeFile })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -229,27 +242,128 @@ describe('sending', () => {
     expect(api.sendMessage.mock.calls[0][0].content).toEqual([{ type: 'txt', txt: ' \n ', url: '' }])
   })
 
-  it('a refused send keeps the text, logs "send error" and shows nothing in the list', async () => {
+  it('shows the message as sending at once, keeps the text until the server has it, and a second tap sends nothing', async () => {
+    serveHistory(0)
+    const { chat } = await openRoom()
+    const reply = held({ objId: 901 })
+    api.sendMessage.mockReturnValueOnce(reply.answer)
+    chat.iptVal.value = '在吗'
+    const first = chat.send('text')
+    const second = chat.send('text')
+    await flushPromises()
+    expect(texts(chat)).toEqual(['在吗'])
+    expect(states(chat)).toEqual(['sending'])
+    expect(chat.sendingText.value).toBe(true)
+    expect(chat.iptVal.value).toBe('在吗')
+    reply.land()
+    await Promise.all([first, second])
+    expect(api.sendMessage).toHaveBeenCalledTimes(1)
+    expect(states(chat)).toEqual([undefined])
+    expect(ids(chat)).toEqual([901])
+    expect(chat.sendingText.value).toBe(false)
+    expect(chat.iptVal.value).toBe('')
+  })
+
+  it('words typed while a send is on its way stay in the input', async () => {
+    serveHistory(0)
+    const { chat } = await openRoom()
+    const reply = held({ objId: 901 })
+    api.sendMessage.mockReturnValueOnce(reply.answer)
+    chat.iptVal.value = '在吗'
+    const sending = chat.send('text')
+    chat.iptVal.value = '在吗？我想问'
+    reply.land()
+    await sending
+    expect(chat.iptVal.value).toBe('在吗？我想问')
+  })
+
+  it.each([
+    ['重发 on the message', (chat: UseChatBusinessReturn) => chat.resend(chat.pagingInfo.value.data[0])],
+    ['发送 with the kept text', (chat: UseChatBusinessReturn) => chat.send('text')],
+  ])('a refused send shows a failed message and keeps the text; %s delivers it once', async (_case, again) => {
     serveHistory(0)
     const { chat } = await openRoom()
     api.sendMessage.mockRejectedValueOnce({ statusCode: 200, data: { code: 500 } })
     chat.iptVal.value = '在吗'
     await chat.send('text')
     expect(chat.iptVal.value).toBe('在吗')
-    expect(chat.pagingInfo.value.data).toEqual([])
+    expect(texts(chat)).toEqual(['在吗'])
+    expect(states(chat)).toEqual(['failed'])
     expect(console.error).toHaveBeenCalledWith('[pages/chatRoom/hooks/business]', 'send error', expect.anything())
-    await chat.send('text')
-    expect(chat.pagingInfo.value.data).toHaveLength(1)
+    await again(chat)
+    expect(api.sendMessage).toHaveBeenCalledTimes(2)
+    expect(api.sendMessage.mock.calls[1][0]).toEqual(api.sendMessage.mock.calls[0][0])
+    expect(texts(chat)).toEqual(['在吗'])
+    expect(states(chat)).toEqual([undefined])
     expect(chat.iptVal.value).toBe('')
+  })
+
+  it('the push of our own message landing before the answer leaves one bubble in its place', async () => {
+    serveHistory(2)
+    const { chat } = await openRoom()
+    const reply = held({ objId: 900 })
+    api.sendMessage.mockReturnValueOnce(reply.answer)
+    chat.iptVal.value = '你好'
+    const sending = chat.send('text')
+    await flushPromises()
+    eventBus.emit('imMessage', stored(900, OWN_UID, '你好'))
+    eventBus.emit('imMessage', stored(3))
+    reply.land()
+    await sending
+    expect(ids(chat)).toEqual([1, 2, 900, 3])
+    expect(states(chat)).toEqual([undefined, undefined, undefined, undefined])
   })
 
   it('sends a picture as one image item with the uploaded address', async () => {
     serveHistory(0)
     const { chat } = await openRoom()
     await chat.send('image')
-    expect(upload).toHaveBeenCalledWith({ count: 1 })
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }))
     expect(api.sendMessage.mock.calls[0][0].content).toEqual([{ type: 'img', txt: '', url: 'https://files.test/p.png' }])
     expect(chat.pagingInfo.value.data).toHaveLength(1)
+  })
+
+  it('shows a picture from the phone while it is stored; a failed store offers 重发, which stores and sends it once', async () => {
+    serveHistory(0)
+    const { chat } = await openRoom()
+    const picked = { path: 'blob:local/1', size: 10, name: 'IMG_0001.JPG', type: 'image/jpeg' }
+    const stored = held(undefined)
+    upload.mockImplementationOnce(async ({ onSelectComplete }: { onSelectComplete: (files: unknown[]) => void }) => {
+      onSelectComplete([picked])
+      await stored.answer
+      throw { errMsg: 'uploadFile:fail network' }
+    })
+    const first = chat.send('image')
+    const second = chat.send('image')
+    await flushPromises()
+    expect(texts(chat)).toEqual(['blob:local/1'])
+    expect(states(chat)).toEqual(['sending'])
+    expect(chat.sendingPicture.value).toBe(true)
+    stored.land()
+    await Promise.all([first, second])
+    expect(upload).toHaveBeenCalledTimes(1)
+    expect(states(chat)).toEqual(['failed'])
+    expect(api.sendMessage).not.toHaveBeenCalled()
+
+    await chat.resend(chat.pagingInfo.value.data[0])
+    expect(storeFile).toHaveBeenCalledWith({ files: [picked] })
+    expect(api.sendMessage).toHaveBeenCalledTimes(1)
+    expect(api.sendMessage.mock.calls[0][0].content).toEqual([{ type: 'img', txt: '', url: 'https://files.test/again.png' }])
+    expect(texts(chat)).toEqual(['https://files.test/again.png'])
+    expect(states(chat)).toEqual([undefined])
+    expect(chat.sendingPicture.value).toBe(false)
+  })
+
+  it('a stored picture the server refuses is sent again with its address, not stored twice', async () => {
+    serveHistory(0)
+    const { chat } = await openRoom()
+    api.sendMessage.mockRejectedValueOnce({ statusCode: 0 })
+    await chat.send('image')
+    expect(states(chat)).toEqual(['failed'])
+    await chat.resend(chat.pagingInfo.value.data[0])
+    expect(storeFile).not.toHaveBeenCalled()
+    expect(api.sendMessage.mock.calls[1][0].content).toEqual([{ type: 'img', txt: '', url: 'https://files.test/p.png' }])
+    expect(states(chat)).toEqual([undefined])
   })
 
   it.each([
@@ -264,5 +378,47 @@ describe('sending', () => {
     expect(api.sendMessage).not.toHaveBeenCalled()
     expect(chat.iptVal.value).toBe('稍等')
     expect(common.current.gProps.$toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('reading the conversation', () => {
+  const readCalls = () => api.sessionRecord.mock.calls.length - 1
+
+  it('a buyer message shown in the open room is marked read at once, and again as the room closes', async () => {
+    serveHistory(3)
+    const read = vi.fn()
+    eventBus.on('conversationRead', read)
+    await openRoom()
+    eventBus.emit('imMessage', stored(4))
+    await flushPromises()
+    expect(readCalls()).toBe(1)
+    expect(api.sessionRecord).toHaveBeenLastCalledWith({ receiveUid: String(BUYER), page: 1, limit: 10 })
+    expect(read).toHaveBeenLastCalledWith(String(BUYER))
+    pageHooks.unload.forEach((hook) => hook())
+    await flushPromises()
+    expect(readCalls()).toBe(2)
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it('a burst of messages asks once more after the call in flight, not once each', async () => {
+    serveHistory(3)
+    const { chat } = await openRoom()
+    for (const id of [4, 5, 6, 7]) eventBus.emit('imMessage', stored(id))
+    await flushPromises()
+    expect(readCalls()).toBe(2)
+    expect(ids(chat)).toEqual([1, 2, 3, 4, 5, 6, 7])
+  })
+
+  it('a message that arrives while the room is covered is not marked read until the room closes', async () => {
+    serveHistory(3)
+    await openRoom()
+    pageHooks.hide.forEach((hook) => hook())
+    eventBus.emit('imMessage', stored(4))
+    eventBus.emit('imMessage', stored(5, OWN_UID))
+    await flushPromises()
+    expect(readCalls()).toBe(0)
+    pageHooks.unload.forEach((hook) => hook())
+    await flushPromises()
+    expect(readCalls()).toBe(1)
   })
 })

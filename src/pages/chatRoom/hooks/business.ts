@@ -3,11 +3,15 @@
  * pushed records taken in, text and picture sends. Every record is shown once: records are matched
  * by the server's message id wherever two copies can meet (a push and a history page, a push and
  * the answer to our own send, a page that shifted because new messages arrived).
+ *
+ * A message the merchant sends is shown at once, marked as sending until the server has it and as
+ * failed (to be sent again) when it did not get there; the input keeps its text until then.
  */
 import { reactive, ref, toRaw, type Ref } from 'vue'
-import { eventBus, onLoad, onPushReconnect, onUnload, offPushReconnect } from '@/platform'
+import { eventBus, isPageHidden, onHide, onLoad, onPushReconnect, onShow, onUnload, offPushReconnect } from '@/platform'
+import type { PickedFile } from '@/platform'
 import api from '@/common/network/api'
-import { IM_MESSAGE_EVENT } from '@/common/utils/im'
+import { CONVERSATION_READ_EVENT, IM_MESSAGE_EVENT } from '@/common/utils/im'
 import { isPlainRecord, sameValue } from '@/common/utils/value'
 import {
   ONE_TO_ONE_CHAT,
@@ -25,6 +29,15 @@ const SOURCE = '[pages/chatRoom/hooks/business]'
 export const HISTORY_PAGE_SIZE = 10
 
 export type SendKind = 'text' | 'image'
+
+/** How a message sent from this room stands; absent once the server has it. */
+export type SendState = 'sending' | 'failed'
+
+/** What a row of the list may carry besides the record: for the merchant's own sends, their state and a stable key. */
+export interface OutgoingFields {
+  sendState?: SendState
+  localKey?: string
+}
 
 export interface ChatQuery {
   toId?: string
@@ -45,15 +58,30 @@ export interface UseChatBusinessReturn {
   iptVal: Ref<string>
   iptMood: (emoji: string) => void
   send: (kind: SendKind) => Promise<void>
+  /** Sends a failed message again (its 重发). */
+  resend: (row: ImMessage) => Promise<void>
+  /** A text from the input is on its way: the send button waits. */
+  sendingText: Ref<boolean>
+  /** A picture is being picked, stored or sent: the photo tile waits. */
+  sendingPicture: Ref<boolean>
   pullDownRefresh: () => Promise<void>
   onSessionMessage: (record: unknown) => void
   /** Loads the newest page and merges what is not shown yet (after the push stream was down). */
   catchUp: () => Promise<void>
 }
 
-type Row = PagedRow<ImMessage>
+type Row = PagedRow<ImMessage> & OutgoingFields
 
 const asRow = (record: ImMessage): Row => Object.assign(record, { _checked: false })
+
+export const sendStateOf = (row: ImMessage): SendState | undefined =>
+  row.sendState === 'sending' || row.sendState === 'failed' ? row.sendState : undefined
+
+/** What a sent row still needs: the body the server gets and, for a picture not stored yet, the picked file. */
+interface Outgoing {
+  body: ImMessage
+  file?: PickedFile
+}
 
 /** Ids of the rows, for the ones the server has numbered. */
 function idsOf(rows: readonly ImMessage[]): Set<string> {
@@ -84,17 +112,24 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     'unshift',
   )
   const iptVal = ref('')
+  const sendingText = ref(false)
+  const sendingPicture = ref(false)
   // Records taken in while page 1 is loading; page 1 replaces the list, so they are merged after it.
   let arrivedDuringFirstPage: ImMessage[] | undefined
+  const outgoing = new Map<string, Outgoing>()
+  let nextLocalKey = 0
+  let shown = false
+  let closed = false
 
   const ownUid = (): unknown => userStore.userInfo?.uid
   const buyerId = (): string => options.query.toId ?? ''
+  const rows = (): Row[] => pagingInfo.value.data
 
   function isShown(record: ImMessage): boolean {
     const id = messageIdOf(record)
     if (id === undefined) return false
     const key = idKey(id)
-    return pagingInfo.value.data.some((row) => {
+    return rows().some((row) => {
       const other = messageIdOf(row)
       return other !== undefined && idKey(other) === key
     })
@@ -102,16 +137,22 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
 
   function append(record: ImMessage): boolean {
     if (isShown(record)) return false
-    pagingInfo.value.data.push(asRow(record))
+    rows().push(asRow(record))
     return true
   }
+
+  /** Whether the merchant is looking at this room: its page on top and the app in view. */
+  const inView = (): boolean => shown && !closed && !isPageHidden()
 
   function onSessionMessage(record: unknown): void {
     if (!isPlainRecord(record)) return
     const message = record as ImMessage
     if (!sameValue(message.userUid, buyerId()) && !sameValue(message.userUid, ownUid())) return
     arrivedDuringFirstPage?.push(message)
-    if (append(message)) options.scrollToBottom()
+    if (!append(message)) return
+    options.scrollToBottom()
+    // The buyer's words were read here: the server should not count them as unread.
+    if (sameValue(message.userUid, buyerId()) && inView()) markRead()
   }
 
   async function loadFirstPage(): Promise<void> {
@@ -131,14 +172,14 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
 
   /** Drops the rows of a page just put in front that the list already shows further down. */
   function dropRepeatsInFront(frontCount: number): void {
-    const rows = pagingInfo.value.data
-    const later = idsOf(rows.slice(frontCount))
+    const list = rows()
+    const later = idsOf(list.slice(frontCount))
     if (!later.size) return
-    const front = rows.slice(0, frontCount).filter((row) => {
+    const front = list.slice(0, frontCount).filter((row) => {
       const id = messageIdOf(row)
       return id === undefined || !later.has(idKey(id))
     })
-    if (front.length !== frontCount) rows.splice(0, frontCount, ...front)
+    if (front.length !== frontCount) list.splice(0, frontCount, ...front)
   }
 
   async function pullDownRefresh(): Promise<void> {
@@ -149,7 +190,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
       const info = pagingInfo.value
       if (info.page >= info.pages) return
       const answer = await getData(false, 'reachBottom')
-      if (answer?.data.length && toRaw(pagingInfo.value.data[0]) === toRaw(answer.data[0])) dropRepeatsInFront(answer.data.length)
+      if (answer?.data.length && toRaw(rows()[0]) === toRaw(answer.data[0])) dropRepeatsInFront(answer.data.length)
     } catch (error) {
       console.warn(SOURCE, 'older history page failed', error)
     } finally {
@@ -157,57 +198,189 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     }
   }
 
+  /** Merges what the newest page has that the list lacks. */
+  function mergeNewest(answer: unknown): void {
+    const records = isPlainRecord(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]) : []
+    let added = false
+    for (const record of records) if (isPlainRecord(record) && append(record as ImMessage)) added = true
+    const count = Number(isPlainRecord(answer) ? answer.count : NaN)
+    if (Number.isFinite(count) && count > pagingInfo.value.count) {
+      pagingInfo.value.count = count
+      pagingInfo.value.pages = Math.ceil(count / HISTORY_PAGE_SIZE)
+    }
+    if (added) options.scrollToBottom()
+  }
+
+  const newestPage = () => api.sessionRecord({ receiveUid: buyerId(), page: 1, limit: HISTORY_PAGE_SIZE })
+
   async function catchUp(): Promise<void> {
     try {
-      const answer = await api.sessionRecord({ receiveUid: buyerId(), page: 1, limit: HISTORY_PAGE_SIZE })
-      const rows = isPlainRecord(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]) : []
-      let added = false
-      for (const row of rows) if (isPlainRecord(row) && append(row as ImMessage)) added = true
-      const count = Number(isPlainRecord(answer) ? answer.count : NaN)
-      if (Number.isFinite(count) && count > pagingInfo.value.count) {
-        pagingInfo.value.count = count
-        pagingInfo.value.pages = Math.ceil(count / HISTORY_PAGE_SIZE)
-      }
-      if (added) options.scrollToBottom()
+      mergeNewest(await newestPage())
     } catch (error) {
       console.warn(SOURCE, 'catching up after a reconnect failed', error)
     }
+  }
+
+  // Reading the newest page is what marks the conversation read; one call at a time, one more
+  // after it when messages arrived meanwhile.
+  let marking = false
+  let markAgain = false
+  function markRead(): void {
+    if (!buyerId()) return
+    if (marking) {
+      markAgain = true
+      return
+    }
+    marking = true
+    const buyer = buyerId()
+    newestPage()
+      .then((answer) => {
+        if (!closed) mergeNewest(answer)
+        eventBus.emit(CONVERSATION_READ_EVENT, buyer)
+      })
+      .catch((error: unknown) => console.warn(SOURCE, 'marking the conversation read failed', error))
+      .finally(() => {
+        marking = false
+        if (!markAgain) return
+        markAgain = false
+        markRead()
+      })
   }
 
   function iptMood(emoji: string): void {
     iptVal.value += emoji
   }
 
-  async function send(kind: SendKind): Promise<void> {
-    const text = iptVal.value
-    if (kind === 'text' && text === '') return
-    try {
-      const record = createImMessage({
-        messageType: ONE_TO_ONE_CHAT,
-        contentType: SERVICE_CONTENT,
-        formId: (ownUid() as Id | undefined) ?? -1,
-        toUserId: buyerId(),
-      })
-      record.userImg = String(userStore.userInfo?.logo ?? '')
-      record.self = true
-      if (kind === 'text') {
-        record.content.push(createImContent('txt', text))
-      } else {
-        const urls = await gProps.$aliImgUpload({ count: 1 })
-        const url = Array.isArray(urls) ? urls[0] : undefined
-        if (!url) throw new Error('no picture address')
-        record.content.push(createImContent('img', url))
+  /** A record from the merchant to the buyer with one body item, as it is sent. */
+  function ownRecord(kind: 'txt' | 'img', value: string): ImMessage {
+    const record = createImMessage({
+      messageType: ONE_TO_ONE_CHAT,
+      contentType: SERVICE_CONTENT,
+      formId: (ownUid() as Id | undefined) ?? -1,
+      toUserId: buyerId(),
+    })
+    record.userImg = String(userStore.userInfo?.logo ?? '')
+    record.self = true
+    if (value) record.content.push(createImContent(kind, value))
+    return record
+  }
+
+  /** Shows a message being sent at the end of the list; the returned row is the one drawn. */
+  function appendOutgoing(body: ImMessage, shownAs: ImMessage = body, file?: PickedFile): Row {
+    nextLocalKey += 1
+    const localKey = `out${nextLocalKey}`
+    outgoing.set(localKey, { body, file })
+    const row = reactive(asRow({ ...shownAs, content: shownAs.content.map((item) => ({ ...item })), sendState: 'sending', localKey })) as Row
+    rows().push(row)
+    arrivedDuringFirstPage?.push(row)
+    options.scrollToBottom()
+    return row
+  }
+
+  const textOf = (record: ImMessage): string | undefined => (record.content[0]?.type === 'txt' ? record.content[0].txt : undefined)
+
+  /** The server has the message: the row keeps its place and takes the server's id; a copy that came another way goes. */
+  function settle(row: Row, answer: unknown): void {
+    const id = messageIdOf(answer)
+    if (id !== undefined) {
+      const key = idKey(id)
+      const list = rows()
+      for (let index = list.length - 1; index >= 0; index -= 1) {
+        const other = messageIdOf(list[index])
+        if (toRaw(list[index]) !== toRaw(row) && other !== undefined && idKey(other) === key) list.splice(index, 1)
       }
-      const answer = await api.sendMessage(record)
-      // Words typed while the send was on its way are not the sent text and stay.
-      if (kind === 'text' && iptVal.value === text) iptVal.value = ''
-      // The server's id lets a push or a later page of the same message be recognised.
-      const id = messageIdOf(answer)
-      onSessionMessage(id === undefined ? { ...record } : { ...record, objId: id })
+      row.objId = id
+    }
+    delete row.sendState
+    if (row.localKey) outgoing.delete(row.localKey)
+    // The input kept the text until it was delivered; words typed since are not the sent text and stay.
+    const text = textOf(row)
+    if (text !== undefined && iptVal.value === text) iptVal.value = ''
+  }
+
+  /** Stores a picked picture that is not stored yet; the row and the body then show and carry its address. */
+  async function storePicture(row: Row, pending: Outgoing): Promise<void> {
+    if (!pending.file) return
+    const urls = await gProps.$aliFileUpload({ files: [pending.file] })
+    storedPicture(row, pending, urls)
+  }
+
+  function storedPicture(row: Row, pending: Outgoing, urls: unknown): void {
+    const url = Array.isArray(urls) && typeof urls[0] === 'string' ? urls[0] : ''
+    if (!url) throw new Error('no picture address')
+    pending.body.content = [createImContent('img', url)]
+    pending.file = undefined
+    row.content = [createImContent('img', url)]
+  }
+
+  /** Sends a shown row's message; answers whether the server took it. */
+  async function deliver(row: Row): Promise<boolean> {
+    const pending = row.localKey ? outgoing.get(row.localKey) : undefined
+    if (!pending) return false
+    row.sendState = 'sending'
+    try {
+      await storePicture(row, pending)
+      settle(row, await api.sendMessage(pending.body))
       options.scrollToBottom()
+      return true
     } catch (error) {
       console.error(SOURCE, 'send error', error)
+      row.sendState = 'failed'
+      return false
     }
+  }
+
+  async function sendText(): Promise<void> {
+    const text = iptVal.value
+    if (text === '' || sendingText.value) return
+    sendingText.value = true
+    try {
+      // The kept text of a failed message, sent again from the input, is that message's second try.
+      const failed = rows().find((row) => sendStateOf(row) === 'failed' && textOf(row) === text)
+      await deliver(failed ?? appendOutgoing(ownRecord('txt', text)))
+    } finally {
+      sendingText.value = false
+    }
+  }
+
+  async function sendPicture(): Promise<void> {
+    if (sendingPicture.value) return
+    sendingPicture.value = true
+    let row: Row | undefined
+    try {
+      const urls = await gProps.$aliImgUpload({
+        count: 1,
+        // Shown from the phone's own copy while it is stored.
+        onSelectComplete: (files: PickedFile[]) => {
+          const [file] = files
+          if (file) row = appendOutgoing(ownRecord('img', ''), ownRecord('img', file.path), file)
+        },
+      })
+      if (!row) {
+        if (!Array.isArray(urls) || !urls[0]) throw new Error('no picture address')
+        row = appendOutgoing(ownRecord('img', urls[0]))
+      } else {
+        const pending = outgoing.get(row.localKey ?? '')
+        if (pending) storedPicture(row, pending, urls)
+      }
+      await deliver(row)
+    } catch (error) {
+      console.error(SOURCE, 'send error', error)
+      if (row && sendStateOf(row) === 'sending') row.sendState = 'failed'
+    } finally {
+      sendingPicture.value = false
+    }
+  }
+
+  async function send(kind: SendKind): Promise<void> {
+    if (kind === 'text') await sendText()
+    else await sendPicture()
+  }
+
+  async function resend(record: ImMessage): Promise<void> {
+    const row = rows().find((candidate) => toRaw(candidate) === toRaw(record))
+    if (!row || sendStateOf(row) !== 'failed') return
+    await deliver(row)
   }
 
   function onReconnect(): void {
@@ -219,12 +392,21 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     eventBus.on(IM_MESSAGE_EVENT, onSessionMessage)
     onPushReconnect(onReconnect)
   })
+  onShow(() => {
+    shown = true
+  })
+  onHide(() => {
+    shown = false
+  })
   onUnload(() => {
     eventBus.off(IM_MESSAGE_EVENT, onSessionMessage)
     offPushReconnect(onReconnect)
+    // What the room showed is read, also what arrived since the last mark.
+    closed = true
+    markRead()
   })
 
-  return { pagingInfo, iptVal, iptMood, send, pullDownRefresh, onSessionMessage, catchUp }
+  return { pagingInfo, iptVal, iptMood, send, resend, sendingText, sendingPicture, pullDownRefresh, onSessionMessage, catchUp }
 }
 
 export default useChatBusiness
