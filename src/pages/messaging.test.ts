@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, getStorage, setStorage } from '@/platform'
-import { common, mountScreen, pageHooks, resetScreenHarness } from './testing/screenHarness'
+import { common, mountScreen, pageHooks, resetScreenHarness } from '../testing/screenHarness'
 import Message from '@/pagesMain/message.vue'
 import ChatRoom from './chatRoom/chatRoom.vue'
 import ChatRoomSetting from './chatRoom/chatRoomSetting.vue'
@@ -19,7 +19,7 @@ const files = vi.hoisted(() => ({
 const reconnect = vi.hoisted(() => ({ listeners: [] as Array<() => void> }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('./testing/screenHarness')
+  const { withPageHooks } = await import('../testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({
     ...platform,
@@ -31,7 +31,7 @@ vi.mock('@/platform', async (importOriginal) => {
 vi.mock('@/platform/files', () => files)
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

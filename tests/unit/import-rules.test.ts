@@ -13,7 +13,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }))
 /** Writes the files under a scratch project and answers the rules the project's import check names as broken. */
 function brokenRules(files: Record<string, string>): string[] {
   dir = mkdtempSync(join(tmpdir(), 'import-rules-'))
-  const all = { 'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./src/*'] } } }), ...files }
+  // The compiler refuses a project without one .ts file, whatever else it holds.
+  const all = { 'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./src/*'] } } }), 'src/env.ts': 'export {}', ...files }
   for (const [name, text] of Object.entries(all)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true })
     writeFileSync(join(dir, name), text)
@@ -49,6 +50,31 @@ describe('import rules', () => {
       'shared logic importing a screen',
       { 'src/common/utils/go.ts': "import page from '@/pages/login.vue'\nexport const go = page", 'src/pages/login.vue': '<template><p>登录</p></template>' },
       ['shared-logic-imports-no-screens'],
+    ],
+    [
+      'a screen importing a screen',
+      { 'src/pages/a.vue': '<script setup lang="ts">\nimport B from \'./b.vue\'\n</script>', 'src/pages/b.vue': '<template><p>b</p></template>' },
+      ['screen-imports-no-screen'],
+    ],
+    [
+      'a feature importing a screen',
+      { 'src/features/orders/go.ts': "import page from '@/pages/orderDetails.vue'\nexport const go = page", 'src/pages/orderDetails.vue': '<template><p>详情</p></template>' },
+      ['feature-imports-no-screen'],
+    ],
+    [
+      "a feature reaching into another feature's file",
+      { 'src/features/orders/pay.ts': "import { money } from '@/features/finance/money'\nexport const pay = money", 'src/features/finance/money.ts': 'export const money = 1' },
+      ['features-meet-through-index'],
+    ],
+    [
+      "a feature using another feature's index, and a screen using a feature's file",
+      {
+        'src/features/orders/pay.ts': "import { money } from '@/features/finance'\nexport const pay = money",
+        'src/features/finance/index.ts': "export * from './money'",
+        'src/features/finance/money.ts': 'export const money = 1',
+        'src/pages/wallet.vue': '<script setup lang="ts">\nimport { money } from \'@/features/finance/money\'\nconsole.log(money)\n</script>',
+      },
+      [],
     ],
   ])('%s', (_case, files, expected) => {
     expect(brokenRules(files)).toEqual(expected)
