@@ -38,7 +38,7 @@ export default tseslint.config(
   // Which folder may import which is checked by dependency-cruiser (.dependency-cruiser.cjs).
   // Screens and components go through the platform layer, never the browser.
   {
-    files: ['src/pages/**', 'src/pagesMain/**', 'src/components/**'],
+    files: ['src/pages/**', 'src/pagesMain/**', 'src/features/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use the platform layer.' }))],
