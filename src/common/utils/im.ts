@@ -10,6 +10,15 @@ const SOURCE = '[common/utils/im]'
 export const PUSH_MESSAGE_EVENT = 'pushMessage'
 export const IM_MESSAGE_EVENT = 'imMessage'
 
+declare module '@/platform/events' {
+  interface AppEvents {
+    /** Whatever a push message carried, routed or not: the session reloads on it. */
+    [PUSH_MESSAGE_EVENT]: unknown
+    /** The chat message of a push with `jumpType` "im", as the push service delivered it (still to be checked). */
+    [IM_MESSAGE_EVENT]: PlainRecord | undefined
+  }
+}
+
 export interface PushPayload {
   channel?: string
   jumpType?: string
