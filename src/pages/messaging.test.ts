@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, getStorage, setStorage } from '@/platform'
+import { storedConversation } from '@/common/utils/conversation'
 import { common, mountScreen, pageHooks, resetScreenHarness } from '../testing/screenHarness'
 import Message from '@/pagesMain/message.vue'
 import ChatRoom from './chatRoom/chatRoom.vue'
@@ -91,7 +92,7 @@ describe('message tab', () => {
     await wrapper.find('.message__row').trigger('click')
     const [url] = common.current.gProps.$navTo.mock.calls[0]
     expect(new URLSearchParams(url.split('?')[1]).get('roomName')).toBe('A&B=C #1 😀')
-    expect(extraProps().$setStorage).toHaveBeenCalledWith('sessionInfo', expect.objectContaining({ sessionId: 1, toName: 'A&B=C #1 😀' }))
+    expect(storedConversation()).toMatchObject({ sessionId: 1, toName: 'A&B=C #1 😀' })
   })
 
   it('reloads page 1 for a message from a listed buyer only', async () => {
