@@ -35,23 +35,10 @@ export default tseslint.config(
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
-  // Layering: the platform knows nothing of the app.
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*'], message: 'The platform layer imports nothing of the app.' }] }],
-    },
-  },
-  // Shared logic and stores never reach up into screens or components.
-  {
-    files: ['src/common/**', 'src/stores/**', 'src/hooks/**', 'src/plugins/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/pagesMain/*', '@/components/*'], message: 'Shared logic does not import screens or components.' }] }],
-    },
-  },
+  // Which folder may import which is checked by dependency-cruiser (.dependency-cruiser.cjs).
   // Screens and components go through the platform layer, never the browser.
   {
-    files: ['src/pages/**', 'src/pagesMain/**', 'src/components/**'],
+    files: ['src/pages/**', 'src/pagesMain/**', 'src/features/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use the platform layer.' }))],

@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -61,13 +60,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Every browser the app runs in preloads modules itself; the polyfill would only add to the start script.
     modulePreload: { polyfill: false },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    restoreMocks: true,
-    // Lazily imported Vant pieces take a while to transform when every suite runs at once.
-    testTimeout: 15_000,
   },
 })

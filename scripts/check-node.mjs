@@ -2,32 +2,13 @@
 // `engines.node` allows. Written without newer syntax, so an old Node can still run it.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import semver from 'semver'
 
 const wanted = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).engines.node
 
-function parts(version) {
-  const numbers = version.replace(/^v/, '').split('.').map((part) => Number.parseInt(part, 10) || 0)
-  while (numbers.length < 3) numbers.push(0)
-  return numbers
-}
-
-function atLeast(version, floor) {
-  for (let i = 0; i < 3; i += 1) if (version[i] !== floor[i]) return version[i] > floor[i]
-  return true
-}
-
-/** "^20.19.0 || >=22.12.0": a caret keeps the major, ">=" takes anything from there on. */
+/** Whether a Node version ("v20.20.2" or "20.20.2") meets an engines range, read the way npm reads it. */
 export function satisfies(version, range) {
-  const have = parts(version)
-  return range.split('||').some((alternative) => {
-    const text = alternative.trim()
-    if (text.startsWith('^')) {
-      const floor = parts(text.slice(1))
-      return have[0] === floor[0] && atLeast(have, floor)
-    }
-    if (text.startsWith('>=')) return atLeast(have, parts(text.slice(2).trim()))
-    return false
-  })
+  return semver.satisfies(version.replace(/^v/, ''), range)
 }
 
 const runDirectly = process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { digestPassword, hashDigestSync as hashDigest } from './passwords.js'
 import { buyerSays } from './db/messaging.js'

@@ -41,6 +41,8 @@ export interface BuildOptions {
   reset?: boolean
   /** Clock for tests. */
   now?: () => number
+  /** Where the log lines go (standard output by default). */
+  logStream?: { write(line: string): void }
 }
 
 export interface BuiltSandbox {
@@ -98,7 +100,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   const sandbox: Sandbox = { db, settings, push, storage, now, adminKey, limits: createLimits(now) }
 
   const app = Fastify({
-    logger: false,
+    // Fastify's own logger: one line per request at info level when asked, failures always. The address keeps no
+    // secret query value, and the session header is censored should a serializer ever print headers.
+    logger: {
+      level: settings.logRequests ? 'info' : 'error',
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '***' },
+      serializers: { req: (request) => ({ method: request.method, url: maskedUrl(request.url), remoteAddress: request.ip }) },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     // Refusals the framework makes before any route runs still answer the envelope.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -129,12 +138,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     }
   })
 
-  if (settings.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      console.log(`[sandbox] ${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
-    })
-  }
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message))
     if (error.validation) return reply.code(400).send(failure(400, validationMessage(error.validation, error.validationContext)))
@@ -143,7 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     // Any other refusal of the framework or a plugin keeps its 4xx status but answers our envelope.
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(status).send(failure(status, '请求格式不正确'))
-    console.error('[sandbox/server]', request.method, maskedUrl(request.url), error)
+    request.log.error({ err: error }, 'unexpected failure')
     return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
   })
 

@@ -1,6 +1,9 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { maskedUrl } from './logging.js'
+import { buildServer } from './server.js'
 import { useTestServer } from './testing.js'
 
 const server = useTestServer()
@@ -76,5 +79,21 @@ describe('request log line', () => {
     ['/a', '/a'],
   ])('masks %s', (url, masked) => {
     expect(maskedUrl(url)).toBe(masked)
+  })
+
+  it('writes one line per request with neither the session token nor a secret query value', async () => {
+    const lines: string[] = []
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-log-'))
+    const built = await buildServer({ dataDir, settings: { logRequests: true }, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      await built.app.inject({ url: '/mall_app/v1/getInfo?password=hunter2&page=1', headers: { authorization: 'secret-token' } })
+      const logged = lines.join('')
+      expect(logged).toContain('/mall_app/v1/getInfo?password=***&page=1')
+      expect(logged).toContain('"statusCode":401')
+      expect(logged).not.toMatch(/hunter2|secret-token/)
+    } finally {
+      await built.app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { IMAGE_LIMIT, isSafeKey } from './storage.js'
 import { useTestServer } from './testing.js'

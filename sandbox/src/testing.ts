@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { buildServer, type BuiltSandbox } from './server.js'
 import type { SandboxSettings } from './settings.js'
@@ -30,11 +30,60 @@ export interface TestServer extends BuiltSandbox {
   close: () => Promise<void>
 }
 
-/** A sandbox on a fresh temporary database with its own clock; nothing listens on a port unless asked. */
-export async function testServer({ settings = {}, listen = false }: TestServerOptions = {}): Promise<TestServer> {
+const TEST_START = Date.parse('2026-03-05T10:00:00+08:00')
+const DEMO_LOGIN = { username: 'demo', password: 'demo123456', type: 'mall' }
+
+interface Template {
+  dataDir: string
+  /** The demo owner's session, issued in the template and valid in every copy of it. */
+  token: string
+}
+
+/**
+ * Seeding and the first login cost more than most tests: each test file seeds one data folder per set of settings,
+ * logs the demo owner in there, and every test starts from a copy of it. The folder is copied with its stored files
+ * and secrets, so a copy is the same as a freshly seeded server whose owner has just logged in.
+ */
+const templates = new Map<string, Promise<Template>>()
+
+function templateFor(settings: Partial<SandboxSettings>): Promise<Template> {
+  const key = JSON.stringify(settings)
+  let template = templates.get(key)
+  if (!template) {
+    template = seedTemplate(settings)
+    templates.set(key, template)
+  }
+  return template
+}
+
+const templateDirs: string[] = []
+
+function removeTemplates(): void {
+  for (const dataDir of templateDirs.splice(0)) fs.rmSync(dataDir, { recursive: true, force: true })
+  templates.clear()
+}
+process.once('exit', removeTemplates)
+
+async function seedTemplate(settings: Partial<SandboxSettings>): Promise<Template> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-template-'))
+  templateDirs.push(dataDir)
+  const built = await buildServer({ dataDir, settings, now: () => TEST_START })
+  const answer = await built.app.inject({ method: 'POST', url: '/mall_app/v1/login', payload: DEMO_LOGIN })
+  // Closing checkpoints the write-ahead log into the database file, so the folder alone holds every row.
+  await built.app.close()
+  const body = answer.json() as Answer
+  if (body.code !== 200) throw new Error(`testServer: the demo login failed in the template (${body.msg})`)
+  return { dataDir, token: body.data as string }
+}
+
+/** A sandbox on a fresh copy of the seeded demo data with its own clock; nothing listens on a port unless asked. */
+export async function testServer({ settings = {}, listen = false }: TestServerOptions = {}): Promise<TestServer & { demoToken: string }> {
+  const effective = { logRequests: false, buyerReplyDelayMs: 0, ...settings }
+  const template = await templateFor(effective)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'))
-  let clock = Date.parse('2026-03-05T10:00:00+08:00')
-  const built = await buildServer({ dataDir, settings: { logRequests: false, buyerReplyDelayMs: 0, ...settings }, now: () => clock })
+  fs.cpSync(template.dataDir, dataDir, { recursive: true })
+  let clock = TEST_START
+  const built = await buildServer({ dataDir, settings: effective, now: () => clock })
   const url = listen ? await built.app.listen({ host: '127.0.0.1', port: 0 }) : ''
   const call: Call = async ({ token, ...options }) => {
     const response = await built.app.inject({ ...options, headers: { ...options.headers, ...(token ? { authorization: token } : {}) } })
@@ -44,11 +93,12 @@ export async function testServer({ settings = {}, listen = false }: TestServerOp
     ...built,
     dataDir,
     url,
+    demoToken: template.token,
     advance: (ms) => {
       clock += ms
     },
     call,
-    async login(account = 'demo', password = 'demo123456') {
+    async login(account = DEMO_LOGIN.username, password = DEMO_LOGIN.password) {
       const answer = await call({ method: 'POST', url: '/mall_app/v1/login', payload: { username: account, password, type: 'mall' } })
       if (answer.body.code !== 200) throw new Error(answer.body.msg)
       return answer.body.data as string
@@ -77,9 +127,11 @@ export interface UsedTestServer extends TestServer {
 export function useTestServer(options: TestServerOptions = {}): UsedTestServer {
   let current: TestServer | undefined
   let token = ''
+  afterAll(removeTemplates)
   beforeEach(async () => {
-    current = await testServer(options)
-    token = await current.login()
+    const fresh = await testServer(options)
+    current = fresh
+    token = fresh.demoToken
   })
   afterEach(async () => {
     await current?.close()

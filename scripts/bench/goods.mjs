@@ -10,11 +10,11 @@ const budgets = { tabMs: 600, editorMs: 600 }
 
 // The editor's code: its pages, pickers, uploaders and video code. The goods tab needs none of it to
 // show its first goods.
-const EDITOR_CODE = ['src/pages/addGoods/', 'vant/es/picker', 'vant/es/date-picker', 'vant/es/time-picker', 'vant/es/picker-group', 'src/components/my-upload-videos/', 'src/components/my-category/', 'src/common/network/objectStorage']
+const EDITOR_CODE = ['src/pages/addGoods/', 'src/features/goods/editor/', 'vant/es/picker', 'vant/es/date-picker', 'vant/es/time-picker', 'vant/es/picker-group', 'src/components/my-upload-videos/', 'src/components/my-category/', 'src/common/network/objectStorage']
 // The part of it no other page uses; none of it may be fetched before the editor opens, idle-time
 // work included. Not here: the kit's picker (its chunk holds the picker group too) opens in the order
 // tab, which the host prepares at idle time, and in other forms; the date picker is the coupon form's too.
-const EDITOR_ONLY = ['src/pages/addGoods/', 'vant/es/time-picker', 'src/components/my-upload-videos/', 'src/components/my-category/', 'src/common/network/objectStorage']
+const EDITOR_ONLY = ['src/pages/addGoods/', 'src/features/goods/editor/', 'vant/es/time-picker', 'src/components/my-upload-videos/', 'src/components/my-category/', 'src/common/network/objectStorage']
 
 /** The sources inside a built chunk that one of `parts` names, read from the chunk's hidden source map. */
 function sourcesIn(appDir, path, parts) {

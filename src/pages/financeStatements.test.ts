@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from './testing/screenHarness'
-import { fakeRequestHook, mountFinanceScreen } from '@/pagesMain/finance/testing/financeHarness'
+import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { fakeRequestHook, mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import WithdrawDetails from './withdrawDetails.vue'
 import IncomeDetails from './incomeDetails.vue'
 import Wallet from './wallet.vue'
@@ -9,12 +9,12 @@ import Wallet from './wallet.vue'
 const api = vi.hoisted(() => ({ withdrawalList: vi.fn(), financeOrderList: vi.fn(), useWalletInfo: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withFinanceHooks } = await import('@/pagesMain/finance/testing/financeHooks')
+  const { withFinanceHooks } = await import('@/features/finance/testing/financeHooks')
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { showActionSheet, showModal } from '@/platform'
-import { common, pageHooks, resetScreenHarness } from './testing/screenHarness'
+import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
 import GoodsTab from '@/pagesMain/goods.vue'
 import StockShort from './stockShort.vue'
 import GoodsAudit from './goodsAudit.vue'
@@ -21,14 +21,14 @@ const api = vi.hoisted(() => ({
 const counts = vi.hoisted(() => ({ getData: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('./testing/screenHarness')
+  const { withPageHooks } = await import('../testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, showActionSheet: vi.fn(), showModal: vi.fn() })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/requestHooks', () => ({ useGoodsNum: () => api.useGoodsNum() }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, mountScreen, resetScreenHarness } from './testing/screenHarness'
+import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
 import Login from './login.vue'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
 const prepare = vi.hoisted(() => vi.fn())
 
 // The screen takes its platform pieces one by one (it paints before the rest of the app has loaded).
-vi.mock('@/platform/host', async (importOriginal) => (await import('./testing/screenHarness')).withPageHooks(await importOriginal<object>()))
+vi.mock('@/platform/host', async (importOriginal) => (await import('../testing/screenHarness')).withPageHooks(await importOriginal<object>()))
 vi.mock('@/platform/toast', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { showToast: (options: { title: string }) => common.current.gProps.$toast(options.title) }
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
@@ -17,11 +17,11 @@ vi.mock('@/launch', () => ({ installed: Promise.resolve() }))
 vi.mock('@/pageFiles', () => ({ pageLoader: () => undefined }))
 vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
 vi.mock('@/common/utils/navigation', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { navTo: (path: string) => common.current.gProps.$navTo(path), clearTo: (path: string) => common.current.gProps.$clearTo(path) }
 })
 vi.mock('@/stores/user', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useUserStore: () => common.current.userStore }
 })
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, getStorage, setStorage } from '@/platform'
-import { common, mountScreen, pageHooks, resetScreenHarness } from './testing/screenHarness'
+import { storedConversation } from '@/common/utils/conversation'
+import { common, mountScreen, pageHooks, resetScreenHarness } from '../testing/screenHarness'
 import Message from '@/pagesMain/message.vue'
 import ChatRoom from './chatRoom/chatRoom.vue'
 import ChatRoomSetting from './chatRoom/chatRoomSetting.vue'
@@ -19,7 +20,7 @@ const files = vi.hoisted(() => ({
 const reconnect = vi.hoisted(() => ({ listeners: [] as Array<() => void> }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('./testing/screenHarness')
+  const { withPageHooks } = await import('../testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({
     ...platform,
@@ -31,7 +32,7 @@ vi.mock('@/platform', async (importOriginal) => {
 vi.mock('@/platform/files', () => files)
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 
@@ -91,7 +92,7 @@ describe('message tab', () => {
     await wrapper.find('.message__row').trigger('click')
     const [url] = common.current.gProps.$navTo.mock.calls[0]
     expect(new URLSearchParams(url.split('?')[1]).get('roomName')).toBe('A&B=C #1 😀')
-    expect(extraProps().$setStorage).toHaveBeenCalledWith('sessionInfo', expect.objectContaining({ sessionId: 1, toName: 'A&B=C #1 😀' }))
+    expect(storedConversation()).toMatchObject({ sessionId: 1, toName: 'A&B=C #1 😀' })
   })
 
   it('reloads page 1 for a message from a listed buyer only', async () => {

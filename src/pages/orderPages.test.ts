@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, mountScreen, resetScreenHarness } from './testing/screenHarness'
-import { installOrderStubs } from '@/pagesMain/order/testing'
-import OptionPicker from '@/pagesMain/order/OptionPicker.vue'
+import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { installOrderStubs } from '@/features/orders/testing'
+import OptionPicker from '@/features/orders/OptionPicker.vue'
 import OrderDetails from './orderDetails.vue'
 import DeliverGoods from './deliverGoods.vue'
 import LogisticsInfo from './logisticsInfo.vue'
@@ -19,17 +19,17 @@ const platformCalls = vi.hoisted(() => ({ dial: vi.fn(async () => undefined), ac
 
 vi.mock('@/common/network/request', () => ({ http }))
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('./testing/screenHarness')
+  const { withPageHooks } = await import('../testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, makePhoneCall: platformCalls.dial, showActionSheet: platformCalls.actionSheet, scanCode: platformCalls.scan })
 })
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 
 let wrapper: VueWrapper
-const gProps = () => common.current.gProps as ReturnType<typeof import('./testing/screenHarness').fakeCommon>['gProps'] & Record<string, ReturnType<typeof vi.fn>>
+const gProps = () => common.current.gProps as ReturnType<typeof import('../testing/screenHarness').fakeCommon>['gProps'] & Record<string, ReturnType<typeof vi.fn>>
 const texts = (selector: string) => wrapper.findAll(selector).map((node) => node.text())
 const rows = () => wrapper.findAll('.info-row').map((row) => [row.find('.info-row__label').text(), row.find('.info-row__value').text()])
 const answer = (path: string, data: unknown) => http.get.mockImplementation(async (asked: string) => (asked === path ? data : {}))

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, resetScreenHarness } from './testing/screenHarness'
-import { mountFinanceScreen } from '@/pagesMain/finance/testing/financeHarness'
+import { common, resetScreenHarness } from '../testing/screenHarness'
+import { mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import PaidListing from './paidListing.vue'
 import PayWay from './payWay.vue'
 
 const api = vi.hoisted(() => ({ majorList: vi.fn(), paidListingBid: vi.fn(), balancePay: vi.fn(), wxPayParams: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withFinanceHooks } = await import('@/pagesMain/finance/testing/financeHooks')
+  const { withFinanceHooks } = await import('@/features/finance/testing/financeHooks')
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/common/network/api', () => ({ default: api, api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { UnsupportedServiceError } from '@/platform'
-import { common, resetScreenHarness } from './testing/screenHarness'
-import { mountFinanceScreen } from '@/pagesMain/finance/testing/financeHarness'
+import { common, resetScreenHarness } from '../testing/screenHarness'
+import { mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import BindBankcard from './bindBankcard.vue'
 import BindAlipay from './bindAlipay.vue'
 import BindWechat from './bindWechat.vue'
@@ -11,12 +11,12 @@ const api = vi.hoisted(() => ({ bindPayout: vi.fn(), bankList: vi.fn(), sendSms:
 const wechatLogin = vi.hoisted(() => vi.fn())
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withFinanceHooks } = await import('@/pagesMain/finance/testing/financeHooks')
+  const { withFinanceHooks } = await import('@/features/finance/testing/financeHooks')
   return withFinanceHooks({ ...(await importOriginal<typeof import('@/platform')>()), wechatLogin })
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { testAppSettings } from '@/platform'
-import { common, mountScreen, resetScreenHarness } from './testing/screenHarness'
-import { frameSandbox, openableAddress } from './webviewAddress'
+import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { frameSandbox, openableAddress } from '../features/account/webviewAddress'
 import Protocol from './protocol.vue'
 import Webview from './webview.vue'
 import Feedback from './feedback.vue'
@@ -10,13 +10,13 @@ import Feedback from './feedback.vue'
 const api = vi.hoisted(() => ({ richText: vi.fn(), feedback: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('./testing/screenHarness')
+  const { withPageHooks } = await import('../testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, getAppConfig: () => platform.testAppSettings })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

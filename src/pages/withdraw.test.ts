@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from './testing/screenHarness'
-import { fakeRequestHook, mountFinanceScreen } from '@/pagesMain/finance/testing/financeHarness'
+import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { fakeRequestHook, mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import Withdraw from './withdraw.vue'
 
 const api = vi.hoisted(() => ({ withdrawal: vi.fn(), useShopMallDeposit: vi.fn(), useDealWay: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withFinanceHooks } = await import('@/pagesMain/finance/testing/financeHooks')
+  const { withFinanceHooks } = await import('@/features/finance/testing/financeHooks')
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('./testing/screenHarness')
+  const { common } = await import('../testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

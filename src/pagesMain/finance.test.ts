@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from '@/pages/testing/screenHarness'
-import { fakeRequestHook, mountFinanceScreen, reachBottom, resetFinanceHooks } from './finance/testing/financeHarness'
+import { common, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { fakeRequestHook, mountFinanceScreen, reachBottom, resetFinanceHooks } from '../features/finance/testing/financeHarness'
 import Finance from './finance.vue'
 
 const api = vi.hoisted(() => ({ financeOrderList: vi.fn(), useShopMallDeposit: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withFinanceHooks } = await import('./finance/testing/financeHooks')
+  const { withFinanceHooks } = await import('../features/finance/testing/financeHooks')
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/pages/testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => ({ ...common.current, gProps: { ...common.current.gProps, sysInfo: { statusBarHeight: 20 } } }) }
 })
 

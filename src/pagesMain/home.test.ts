@@ -2,25 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { testAppSettings } from '@/platform'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '@/pages/testing/screenHarness'
-import { badgeText, incomeChartData, incomeFigures } from './home/dashboard'
+import { common, mountScreen, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { badgeText, incomeChartData, incomeFigures } from '../features/dashboard/dashboard'
 import Home from './home.vue'
 
 const api = vi.hoisted(() => ({ mallChart: vi.fn() }))
 const dial = vi.hoisted(() => vi.fn(async () => undefined))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('@/pages/testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, getAppConfig: () => platform.testAppSettings, makePhoneCall: dial })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/pages/testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 // The real chart draws on a later turn; this one shows what it was given.
-vi.mock('./home/IncomeChart.vue', () => ({
+vi.mock('../features/dashboard/IncomeChart.vue', () => ({
   default: defineComponent({
     props: { data: { type: Object, required: true } },
     setup: (props) => () => h('div', { class: 'chart-stub' }, JSON.stringify(props.data)),

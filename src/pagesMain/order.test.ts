@@ -1,24 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '@/pages/testing/screenHarness'
+import { common, mountScreen, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
 import type { OrderSummary } from '@/common/types/orders'
-import { orderActions, ACTION_TEXT } from './order/orderDesk'
-import { installOrderStubs } from './order/testing'
-import OptionPicker from './order/OptionPicker.vue'
-import PricePopup from './order/PricePopup.vue'
+import { orderActions, ACTION_TEXT } from '../features/orders/orderDesk'
+import { installOrderStubs } from '../features/orders/testing'
+import OptionPicker from '../features/orders/OptionPicker.vue'
+import PricePopup from '../features/orders/PricePopup.vue'
 import Order from './order.vue'
 
 const api = vi.hoisted(() => ({ orderList: vi.fn(), changeOrderPrice: vi.fn(), statusOperate: vi.fn(), refundOperate: vi.fn() }))
 const modal = vi.hoisted(() => vi.fn())
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('@/pages/testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, showModal: modal })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/pages/testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -1,26 +1,34 @@
 import { reportError } from './errors'
 
-export type BusHandler = (...args: unknown[]) => void
-/** The in-process app event bus. */
-export interface EventBus {
-  on(event: string, handler: BusHandler): void
-  once(event: string, handler: BusHandler): void
+/**
+ * The app's events by name, each with what it carries. The app declares its own, as Vue's `GlobalComponents` are
+ * declared (`declare module '@/platform/events' { interface AppEvents { imMessage: … } }`), so an unknown name or a
+ * payload of the wrong type fails the type check at both ends.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppEvents {}
+
+export type BusHandler<T = unknown> = (payload: T) => void
+/** An in-process event bus over a record of event names and payload types. */
+export interface EventBus<Events extends object = AppEvents> {
+  on<K extends keyof Events & string>(event: K, handler: BusHandler<Events[K]>): void
+  once<K extends keyof Events & string>(event: K, handler: BusHandler<Events[K]>): void
   /** Without a handler, removes every handler of the event. */
-  off(event: string, handler?: BusHandler): void
-  emit(event: string, ...args: unknown[]): void
+  off<K extends keyof Events & string>(event: K, handler?: BusHandler<Events[K]>): void
+  emit<K extends keyof Events & string>(event: K, payload: Events[K]): void
   /** Drops every handler of every event (tests start from a clean bus). */
   clear(): void
 }
 
 interface Subscription {
-  handler: BusHandler
+  handler: BusHandler<never>
   once: boolean
 }
 
-function createEventBus(): EventBus {
+export function createEventBus<Events extends object>(): EventBus<Events> {
   const subscriptions = new Map<string, Subscription[]>()
 
-  function add(event: string, handler: BusHandler, once: boolean): void {
+  function add(event: string, handler: BusHandler<never>, once: boolean): void {
     if (typeof handler !== 'function') return
     const list = subscriptions.get(event) ?? []
     list.push({ handler, once })
@@ -41,7 +49,7 @@ function createEventBus(): EventBus {
       if (rest.length) subscriptions.set(event, rest)
       else subscriptions.delete(event)
     },
-    emit(event, ...args) {
+    emit(event, payload) {
       const list = subscriptions.get(event)
       if (!list) return
       // Handlers added or removed while emitting take effect from the next emit.
@@ -51,7 +59,7 @@ function createEventBus(): EventBus {
       else subscriptions.delete(event)
       for (const { handler } of current) {
         try {
-          handler(...args)
+          ;(handler as BusHandler<typeof payload>)(payload)
         } catch (error) {
           reportError(`[platform/events] handler of "${event}"`, error)
         }
@@ -61,4 +69,5 @@ function createEventBus(): EventBus {
   }
 }
 
-export const eventBus: EventBus = createEventBus()
+/** The app's event bus. */
+export const eventBus: EventBus = createEventBus<AppEvents>()

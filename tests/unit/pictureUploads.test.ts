@@ -23,7 +23,7 @@ vi.mock('@/common/network/api', async (importOriginal) => {
 import { setAppConfigForTests } from '@/platform/config'
 import { appComponentServices } from '@/plugins/componentServices'
 import globalProps from '@/plugins/globalProps'
-import { useEditorUploads } from '@/pages/addGoods/editorUploads'
+import { useEditorUploads } from '@/features/goods/editor/editorUploads'
 import { PICTURE_LIMIT, PICTURE_MAX_EDGE } from '@/common/network/fitForUpload'
 
 const photo: PickedFile = { path: 'blob:camera', size: 4_900_000, name: 'IMG_0001.JPG', type: 'image/jpeg' }

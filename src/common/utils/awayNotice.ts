@@ -17,6 +17,7 @@ import {
   windowTitle,
 } from '@/platform'
 import { previewLine, type ImMessage } from '@/common/types/messaging'
+import { storeConversation } from './conversation'
 import { navTo } from './navigation'
 import { object2queryStr } from './url'
 import { PUSH_MESSAGE_EVENT, type PushPayload } from './im'
@@ -26,7 +27,6 @@ const SOURCE = '[common/utils/awayNotice]'
 export const NOTICE_PERMISSION_ASKED_KEY = 'notice-permission-asked'
 export const CHAT_ROOM_PATH = '/pages/chatRoom/chatRoom'
 const ORDER_PAGE_PREFIX = '/pages/orderDetails'
-const SESSION_INFO_KEY = 'sessionInfo'
 
 export interface AwayNotice {
   title: string
@@ -77,7 +77,7 @@ function alreadyOpen(url: string): boolean {
 function open(notice: AwayNotice): void {
   const { url, session } = notice
   if (alreadyOpen(url)) return
-  if (session) setStorage(SESSION_INFO_KEY, session).catch(() => undefined)
+  if (session) storeConversation(session).catch(() => undefined)
   navTo(url).catch((error: unknown) => console.warn(SOURCE, 'notice target could not be opened', error))
 }
 

@@ -4,6 +4,7 @@ import type { PushMessage } from '@/platform'
 import api from '@/common/network/api'
 import { clearTo, navTo, tabTo } from './navigation'
 import { isPlainRecord, type PlainRecord } from './value'
+import type { Id } from '@/common/types/messaging'
 
 const SOURCE = '[common/utils/im]'
 
@@ -11,6 +12,17 @@ export const PUSH_MESSAGE_EVENT = 'pushMessage'
 export const IM_MESSAGE_EVENT = 'imMessage'
 /** Raised with the buyer's id once the server counts a conversation read (the room read its newest page). */
 export const CONVERSATION_READ_EVENT = 'conversationRead'
+
+declare module '@/platform/events' {
+  interface AppEvents {
+    /** Whatever a push message carried, routed or not: the session reloads on it. */
+    [PUSH_MESSAGE_EVENT]: unknown
+    /** The chat message of a push with `jumpType` "im", as the push service delivered it (still to be checked). */
+    [IM_MESSAGE_EVENT]: PlainRecord | undefined
+    /** The buyer's id. */
+    [CONVERSATION_READ_EVENT]: Id
+  }
+}
 
 export interface PushPayload {
   channel?: string

@@ -6,6 +6,7 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { watchBrowser } from './axe'
 import { watchContentPolicy } from './contentPolicy'
@@ -26,7 +27,7 @@ export async function launchBrowser(): Promise<Browser> {
   // Loaded by address so the type checker does not need declarations for the plain script.
   const scriptUrl = new URL('../../../scripts/chromium.mjs', import.meta.url).href
   const script = (await import(scriptUrl)) as ChromiumScript
-  const executablePath = process.env.CHROMIUM_PATH || script.findChromium()
+  const executablePath = inject('chromiumPath') || process.env.CHROMIUM_PATH || script.findChromium()
   if (!executablePath) throw new Error('No Chromium found: run the suite with `npm run test:e2e` or set CHROMIUM_PATH')
   return watchBrowser(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
 }

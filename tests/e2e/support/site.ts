@@ -1,10 +1,10 @@
 /** Builds a site with Vite into a temporary folder for one browser suite, and removes it afterwards; `useBrowserSite` sets a whole suite up. */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext } from './browser'
 import { startTestSandbox, type TestSandbox } from './sandbox'
 
@@ -15,10 +15,16 @@ export interface BuiltSite {
   remove(): void
 }
 
-/** `config` is Vite's inline config; the output folder is filled in. */
-export async function buildSite(name: string, config: InlineConfig = { root: repoRoot }): Promise<BuiltSite> {
+/**
+ * A built site in a folder of its own. Without `config` it is the app: a copy of the one build the browser project
+ * made before the suites (a suite run outside it builds its own). `config` is Vite's inline config; the output
+ * folder is filled in.
+ */
+export async function buildSite(name: string, config?: InlineConfig): Promise<BuiltSite> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`))
-  await build({ logLevel: 'warn', ...config, build: { ...config.build, outDir, emptyOutDir: true } })
+  const shared = config ? undefined : inject('appBuild')
+  if (shared) cpSync(shared, outDir, { recursive: true })
+  else await build({ logLevel: 'warn', ...(config ?? { root: repoRoot }), build: { ...config?.build, outDir, emptyOutDir: true } })
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) }
 }
 

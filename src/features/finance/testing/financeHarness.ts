@@ -5,7 +5,7 @@
 import { vi } from 'vitest'
 import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import type { PageQuery } from '@/platform'
-import { mountScreen } from '@/pages/testing/screenHarness'
+import { mountScreen } from '@/testing/screenHarness'
 import MyInput from '@/components/my-input/my-input.vue'
 
 import { reachBottom } from './financeHooks'

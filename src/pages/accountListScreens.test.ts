@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, formRowStandIns, mountScreen, pageHooks, popupStandIn, resetScreenHarness } from '../testing/screenHarness'
-import Coupon from '../coupon.vue'
-import AddCoupon from '../addCoupon.vue'
-import SubAccount from '../subAccount.vue'
-import AddSubAccount from '../addSubAccount.vue'
+import { common, formRowStandIns, mountScreen, pageHooks, popupStandIn, resetScreenHarness } from '@/testing/screenHarness'
+import Coupon from '@/pages/coupon.vue'
+import AddCoupon from '@/pages/addCoupon.vue'
+import SubAccount from '@/pages/subAccount.vue'
+import AddSubAccount from '@/pages/addSubAccount.vue'
 
 const api = vi.hoisted(() => ({
   discountVoucherList: vi.fn(),
@@ -19,13 +19,13 @@ const api = vi.hoisted(() => ({
 const platform = vi.hoisted(() => ({ showModal: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('../testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const real = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...real, showModal: platform.showModal })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { eventBus, type PageQuery } from '@/platform'
-import { common, pageHooks, resetScreenHarness } from '@/pages/testing/screenHarness'
+import { common, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
 import { useChatBusiness, type ChatQuery, type UseChatBusinessReturn } from './business'
 
 const api = vi.hoisted(() => ({ sessionRecord: vi.fn(), sendMessage: vi.fn() }))
 const reconnect = vi.hoisted(() => ({ listeners: [] as Array<() => void> }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('@/pages/testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({
     ...platform,
@@ -19,7 +19,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/pages/testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, formRowStandIns, mountScreen, resetScreenHarness } from '../testing/screenHarness'
-import Register from '../register.vue'
-import ForgotPwd from '../forgotPwd.vue'
-import SetPwd from '../setPwd.vue'
-import PersonalInfo from '../personalInfo.vue'
-import Setting from '../setting.vue'
-import AccountCancellation from '../accountCancellation.vue'
+import { common, formRowStandIns, mountScreen, resetScreenHarness } from '@/testing/screenHarness'
+import Register from '@/pages/register.vue'
+import ForgotPwd from '@/pages/forgotPwd.vue'
+import SetPwd from '@/pages/setPwd.vue'
+import PersonalInfo from '@/pages/personalInfo.vue'
+import Setting from '@/pages/setting.vue'
+import AccountCancellation from '@/pages/accountCancellation.vue'
 
 const api = vi.hoisted(() => ({
   sendSms: vi.fn(),
@@ -21,7 +21,7 @@ const platform = vi.hoisted(() => ({ showModal: vi.fn() }))
 const place = vi.hoisted(() => ({ current: { name: '科技园', address: '南山区', latitude: 22.54, longitude: 113.95 }, asked: [] as unknown[] }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('../testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const real = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...real, showModal: platform.showModal })
 })
@@ -34,7 +34,7 @@ vi.mock('@/common/utils', async (importOriginal) => ({
   },
 }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 

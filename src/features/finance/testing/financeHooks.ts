@@ -2,7 +2,7 @@
  * The page hooks the finance screens use, recorded for tests; free of components, so the
  * platform's mock can load it before anything imports the platform.
  */
-import { withPageHooks } from '@/pages/testing/screenHarness'
+import { withPageHooks } from '@/testing/screenHarness'
 
 export const reachBottom: Array<() => void> = []
 

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, formRowStandIns, mountScreen, popupStandIn, resetScreenHarness } from '../testing/screenHarness'
-import ContactWay from '../contactWay.vue'
-import InfoCollect from '../infoCollect.vue'
-import FreeMember from '../freeMember.vue'
-import GroupManage from '../groupManage.vue'
-import CreateCircle from '../createCircle.vue'
-import DisbandParty from '../disbandParty.vue'
+import { common, formRowStandIns, mountScreen, popupStandIn, resetScreenHarness } from '@/testing/screenHarness'
+import ContactWay from '@/pages/contactWay.vue'
+import InfoCollect from '@/pages/infoCollect.vue'
+import FreeMember from '@/pages/freeMember.vue'
+import GroupManage from '@/pages/groupManage.vue'
+import CreateCircle from '@/pages/createCircle.vue'
+import DisbandParty from '@/pages/disbandParty.vue'
 
 const api = vi.hoisted(() => ({
   ticketForm: vi.fn(),
@@ -24,7 +24,7 @@ const api = vi.hoisted(() => ({
 const platform = vi.hoisted(() => ({ showModal: vi.fn(), showActionSheet: vi.fn(), pageScrollTo: vi.fn(), stored: {} as Record<string, unknown> }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { withPageHooks } = await import('../testing/screenHarness')
+  const { withPageHooks } = await import('@/testing/screenHarness')
   const real = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({
     ...real,
@@ -37,7 +37,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
+  const { common } = await import('@/testing/screenHarness')
   return { useCommon: () => common.current }
 })
 
