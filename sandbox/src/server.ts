@@ -120,7 +120,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     const open = request.routeOptions.config?.open === true
     const token = tokenOf(request)
     request.account = accountForToken(sandbox, token)
-    const needsSession = !open && API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) && request.routeOptions.url !== undefined
+    // Decided on the route that matched, never on the address as sent: "/%61dmin/…" matches "/admin/…" too.
+    const route = request.routeOptions.url
+    const needsSession = !open && route !== undefined && API_PREFIXES.some((prefix) => route.startsWith(prefix))
     if (needsSession && !request.account) {
       return reply.code(401).send(failure(401, SESSION_EXPIRED_MSG))
     }

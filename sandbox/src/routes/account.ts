@@ -1,4 +1,4 @@
-import { me, owner, type Api, type Sandbox } from '../context.js'
+import { me, owner, tokenOf, type Api, type Sandbox } from '../context.js'
 import { ok, refuse } from '../envelope.js'
 import * as accounts from '../db/account.js'
 import * as schema from '../schemas/account.js'
@@ -12,6 +12,12 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   app.post('/mall_app/v1/login_onetap', { config: open }, async () => {
     // There is no carrier here to confirm the phone number: logging anyone in unchecked would be a hole.
     refuse('一键登录暂不可用，请使用账号密码登录')
+  })
+
+  // Open, so that ending a session that has already ended (expired, or ended elsewhere) still answers success.
+  app.post('/mall_app/v1/logout', { config: open }, async (request) => {
+    accounts.endSession(sandbox, tokenOf(request))
+    return ok(null, '已退出登录')
   })
 
   app.post('/mall_app/open/v1/register', { config: openWrite, schema: schema.phoneCodeForm }, async (request) => ok({ token: await accounts.register(sandbox, request.body, request.ip) }, '注册成功'))
@@ -42,7 +48,8 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   })
 
   app.get('/mall_app/v1/register_push', { schema: schema.registerPush }, async (request) => {
-    sandbox.push.bind(request.query.cid, me(request).id, sandbox.now())
+    const account = me(request)
+    sandbox.push.bind(request.query.cid, { accountId: account.id, shopId: account.shopId, token: account.token }, sandbox.now())
     return ok(null, '注册成功')
   })
 
