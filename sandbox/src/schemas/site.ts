@@ -10,4 +10,5 @@ export const adminBuyerSays = {
   body: Type.Object({ buyerId: Type.Integer({ minimum: 1 }), text: Optional(Type.String({ minLength: 1, maxLength: 2000 })), img: Optional(Type.String({ maxLength: 1000 })), shopId: Optional(Type.Integer({ minimum: 1 })) }),
 }
 export const adminNewOrder = { body: Optional(Type.Object({ shopId: Optional(Type.Integer({ minimum: 1 })) })) }
+export const adminSettle = { body: Type.Object({ orderNo: Type.String({ minLength: 1, maxLength: 40 }), shopId: Optional(Type.Integer({ minimum: 1 })) }) }
 export const adminReviewGoods = { body: Type.Object({ goodsId: Type.Integer({ minimum: 1 }), approve: Type.Boolean(), remark: Optional(Type.String({ maxLength: 200 })) }) }
