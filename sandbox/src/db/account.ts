@@ -117,9 +117,10 @@ export async function register(sandbox: Sandbox, form: { phone: string; code: st
   const { db } = sandbox
   const { phone } = form
   const passwordHash = await hashDigest(needDigest(form.password))
-  // Everything below runs without a pause, so two registrations of one phone cannot both pass the check.
-  if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
+  // Everything below runs without a pause, so two registrations of one phone cannot both pass the check. The code
+  // comes first: without a valid one, the answer never tells whether the phone is registered.
   const codeId = checkSmsCode(sandbox, { phone, purpose: '注册', code: form.code, client })
+  if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
   return db.transaction(() => {
     useSmsCode(sandbox, codeId)
     const shop = db.prepare('INSERT INTO shops (name, phone) VALUES (?, ?)').run(`新店铺${phone.slice(-4)}`, phone)
@@ -135,9 +136,10 @@ export async function register(sandbox: Sandbox, form: { phone: string; code: st
 export async function resetPassword(sandbox: Sandbox, form: { phone: string; code: string; password: string }, client: string): Promise<void> {
   const { db } = sandbox
   const passwordHash = await hashDigest(needDigest(form.password))
+  // The code first: without a valid one, the answer never tells whether the phone is registered.
+  const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
   const account = db.prepare('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone) as { id: number } | undefined
   if (!account) refuse('该手机号未注册')
-  const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
   db.transaction(() => {
     useSmsCode(sandbox, codeId)
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
@@ -275,6 +277,7 @@ export function updateShop(sandbox: Sandbox, account: SessionAccount, form: Shop
 
 /** A rough stand-in for reverse geocoding: the two demo cities, otherwise Shenzhen. */
 export function regionAt(longitude: number, latitude: number) {
+  if (!(Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90)) refuse('经纬度不正确')
   const guangzhou = Math.abs(latitude - 23.13) < 0.5 && Math.abs(longitude - 113.26) < 0.5
   return guangzhou ? { provinceName: '广东省', cityName: '广州市', areaName: '天河区' } : { provinceName: '广东省', cityName: '深圳市', areaName: '南山区' }
 }

@@ -59,7 +59,7 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     return ok(null, '已解除')
   })
 
-  app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(request.query.longitude, request.query.latitude)))
+  app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(Number(request.query.longitude), Number(request.query.latitude))))
 
   app.get('/mall_app/open/v1/rich_text', { config: open, schema: schema.richText }, async (request) => ok(accounts.richText(sandbox, request.query.type)))
 

@@ -20,7 +20,11 @@ export async function adminRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     const sameKey = expected.length > 0 && key.length === expected.length && timingSafeEqual(key, expected)
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !sameKey) throw new ApiError('无权访问', RIGHTS_CODE, 403)
   }
-  const shopOf = (body: { shopId?: number } | undefined) => Number(body?.shopId) || 1
+  const shopOf = (body: { shopId?: number } | undefined) => {
+    const shopId = Number(body?.shopId) || 1
+    if (!sandbox.db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new ApiError('店铺不存在', 404, 404)
+    return shopId
+  }
 
   app.post('/sandbox/admin/push', { config: open, preHandler: guard, schema: schema.adminPush }, async (request) => {
     const input = request.body
