@@ -68,10 +68,17 @@ describe('logout', () => {
     for (const token of [server.token, '', 'never-issued']) expect((await send('POST', '/mall_app/v1/logout', {}, token)).body.code).toBe(200)
   })
 
-  it('ends the push binding the session made', async () => {
+  it('ends the push binding the session made, and takes the unbinding that arrives after it calmly', async () => {
     await send('GET', '/mall_app/v1/register_push?cid=device-logout', undefined, server.token)
     await send('POST', '/mall_app/v1/logout', {}, server.token)
     expect(server.sandbox.db.prepare('SELECT cid FROM push_clients').all()).toEqual([])
+    expect(await send('GET', '/mall_app/v1/unregister_push?cid=device-logout', undefined, server.token)).toMatchObject({ status: 200, body: { code: 200 } })
+  })
+
+  it('unbinds only with a live session', async () => {
+    await send('GET', '/mall_app/v1/register_push?cid=device-kept', undefined, server.token)
+    await send('GET', '/mall_app/v1/unregister_push?cid=device-kept', undefined, 'never-issued')
+    expect(server.sandbox.db.prepare('SELECT cid FROM push_clients').all()).toEqual([{ cid: 'device-kept' }])
   })
 })
 

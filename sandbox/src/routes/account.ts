@@ -53,9 +53,10 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     return ok(null, '注册成功')
   })
 
-  // The same one-field query as the registration: the device's client id.
-  app.get('/mall_app/v1/unregister_push', { schema: schema.registerPush }, async (request) => {
-    sandbox.push.unbind(request.query.cid, me(request).id)
+  // The same one-field query as the registration: the device's client id. Open like the logout sent beside it at
+  // logout: whichever arrives first, a binding of an ended session is ended with it, so there is nothing to refuse.
+  app.get('/mall_app/v1/unregister_push', { config: open, schema: schema.registerPush }, async (request) => {
+    if (request.account) sandbox.push.unbind(request.query.cid, request.account.id)
     return ok(null, '已解除')
   })
 
