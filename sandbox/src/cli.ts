@@ -13,6 +13,7 @@ const USAGE = `用法:
   npm run sandbox -- push '<json>'     向所有已连接的设备推送一条消息（payload 的 JSON）
   npm run sandbox -- buyer-says <买家ID> <文字>   让买家发来一条聊天消息
   npm run sandbox -- new-order         生成一笔已付款的新订单并推送
+  npm run sandbox -- settle <订单号>   结算一笔订单的收入（结算中 → 可提现）
   npm run sandbox -- approve <商品ID>  审核通过一件商品（通过后上架）
   npm run sandbox -- reject <商品ID> <原因>   审核不通过一件商品
 环境变量: PORT, HOST, SANDBOX_DATA_DIR, SANDBOX_URL, DEMO_ACCOUNT, DEMO_PASSWORD, OSS_SECRET, QINIU_SECRET`
@@ -85,6 +86,11 @@ export async function runCli(args: string[]): Promise<void> {
     return admin('buyer-says', { buyerId: Number(buyerId), text: words.join(' ') })
   }
   if (command === 'new-order') return admin('new-order', {})
+  if (command === 'settle') {
+    const [orderNo] = rest
+    if (!orderNo) throw new Error('用法: settle <订单号>')
+    return admin('settle', { orderNo })
+  }
   if (command === 'approve' || command === 'reject') {
     const [goodsId, ...reason] = rest
     if (!/^\d+$/.test(goodsId ?? '') || (command === 'reject' && reason.length === 0)) throw new Error('用法: approve <商品ID> 或 reject <商品ID> <原因>')

@@ -56,14 +56,14 @@ interface SessionRow {
   shop_uid: number
 }
 
-/** The account behind an `Authorization` token, or null when it is missing, unknown, expired or frozen. */
+/** The account behind an `Authorization` token, or null when it is missing, unknown, expired or frozen (itself or its owner). */
 export function accountForToken(sandbox: Sandbox, token: string | undefined): SessionAccount | null {
   if (!token) return null
   const row = sandbox.db
     .prepare(
-      `SELECT a.id, a.shop_id, a.parent_id, a.username, a.phone, a.nickname, a.frozen, s.expires_at,
-              (SELECT o.im_uid FROM accounts o WHERE o.id = COALESCE(a.parent_id, a.id)) AS shop_uid
-         FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?`,
+      `SELECT a.id, a.shop_id, a.parent_id, a.username, a.phone, a.nickname, a.frozen OR o.frozen AS frozen, s.expires_at, o.im_uid AS shop_uid
+         FROM sessions s JOIN accounts a ON a.id = s.account_id JOIN accounts o ON o.id = COALESCE(a.parent_id, a.id)
+        WHERE s.token = ?`,
     )
     .get(token) as SessionRow | undefined
   if (!row || row.frozen || row.expires_at <= sandbox.now()) return null

@@ -120,7 +120,8 @@ describe('paid listing', () => {
 
 describe('parallel withdrawals', () => {
   it('never spend the free amount twice, and every statement line matches the balance it left', async () => {
-    server.sandbox.db.prepare('UPDATE shops SET free_cents = 15000 WHERE id = 1').run()
+    // The balance is the free amount plus the amount being settled, so both are set together.
+    server.sandbox.db.prepare('UPDATE shops SET free_cents = 15000, balance_cents = 15000 + settling_cents WHERE id = 1').run()
     const before = (server.sandbox.db.prepare('SELECT balance_cents FROM shops WHERE id = 1').get() as { balance_cents: number }).balance_cents
     const outcomes = await Promise.all(Array.from({ length: 6 }, () => withdraw('1102', '100')))
     expect(outcomes.filter((outcome) => outcome.body.code === 200)).toHaveLength(1)
@@ -129,5 +130,80 @@ describe('parallel withdrawals', () => {
     const list = await withdrawals()
     expect(list.count).toBe(4)
     expect(list.data[0]).toMatchObject({ moneySubmit: '100.00', moneyBalance: ((before - 10000) / 100).toFixed(2) })
+  })
+})
+
+describe('the balance is the free amount plus the amount being settled', () => {
+  const cents = (text: string) => Math.round(Number(text) * 100)
+  const admin = async (route: string, payload: object = {}) =>
+    (await server.call({ method: 'POST', url: `/sandbox/admin/${route}`, payload, headers: { 'x-sandbox-admin': server.sandbox.adminKey ?? '' } })).body
+  const post = async (url: string, payload: object) => {
+    const answer = await server.post(url, payload)
+    expect(answer.body).toMatchObject({ code: 200 })
+    return answer.body.data
+  }
+  /** The figures in cents after a move, checked to add up on the deposit and the wallet screen alike. */
+  async function figures() {
+    const wallet = (await server.get('/api/mime/wallet/v1/info')).body.data
+    const deposit = await funds()
+    expect([wallet.balance, wallet.freeMoney, wallet.countMoney]).toEqual([deposit.balance, deposit.freeMoney, deposit.countMoney])
+    const [balance, free, settling] = [deposit.balance, deposit.freeMoney, deposit.countMoney].map(cents)
+    expect(balance).toBe(free + settling)
+    return { balance, free, settling }
+  }
+  const paidOrder = async () => {
+    // One order a second: numbering orders that arrive together is another matter.
+    server.advance(1000)
+    const answer = await admin('new-order')
+    expect(answer).toMatchObject({ code: 200 })
+    const { orderNo } = answer.data
+    const income = server.sandbox.db.prepare('SELECT money_change_cents AS cents FROM finance_records WHERE order_no = ? AND type = 1001').get(orderNo) as { cents: number }
+    const pay = (server.sandbox.db.prepare('SELECT price_pay_cents AS cents FROM orders WHERE order_no = ?').get(orderNo) as { cents: number }).cents
+    return { orderNo: orderNo as string, income: income.cents, pay }
+  }
+
+  it('after a new order, a settlement, refunds before and after settlement, a withdrawal and a balance payment', async () => {
+    let before = await figures()
+    const move = async (expected: { balance: number; free: number; settling: number }) => {
+      const after = await figures()
+      expect({ balance: after.balance - before.balance, free: after.free - before.free, settling: after.settling - before.settling }).toEqual(expected)
+      before = after
+    }
+
+    const first = await paidOrder()
+    await move({ balance: first.income, free: 0, settling: first.income })
+
+    expect((await admin('settle', { orderNo: first.orderNo })).data).toMatchObject({ orderNo: first.orderNo })
+    await move({ balance: 0, free: first.income, settling: -first.income })
+    expect(await admin('settle', { orderNo: first.orderNo })).toMatchObject({ code: 400, msg: '该订单没有待结算的收入' })
+
+    const second = await paidOrder()
+    await move({ balance: second.income, free: 0, settling: second.income })
+    await post('/mall_app/order/v1/refund', { orderNo: second.orderNo, reason: '缺货' })
+    await move({ balance: -second.pay, free: 0, settling: -second.pay })
+    // A refunded order's income is never settled afterwards.
+    expect((await admin('settle', { orderNo: second.orderNo })).code).toBe(400)
+
+    await post('/mall_app/order/v1/refund', { orderNo: first.orderNo, reason: '缺货' })
+    await move({ balance: -first.pay, free: -first.pay, settling: 0 })
+
+    const pending = server.sandbox.db.prepare('SELECT order_no AS orderNo, price_pay_cents AS pay FROM orders WHERE status = 1501 LIMIT 1').get() as { orderNo: string; pay: number }
+    await post('/mall_app/order/v1/refund_operate', { orderNo: pending.orderNo, refund: true, refundMoney: '1.35' })
+    await move({ balance: -135, free: 0, settling: -135 })
+
+    await post('/mall_app/finance_clear/v1/withdrawal', { type: '1102', money: '12.34' })
+    await move({ balance: -1234, free: -1234, settling: 0 })
+
+    const { orderNo } = await post('/mall_app/paid_listing/v1/bid', { timeDuration: '7', timeType: '天', majors: ['1'], num: '1', price: '20.01' })
+    await post('/mall_app/pay/v1/balance_pay', { orderNo })
+    await move({ balance: -2001, free: -2001, settling: 0 })
+  })
+
+  it('takes a refund larger than the amount being settled from the free amount for the rest', async () => {
+    server.sandbox.db.prepare('UPDATE shops SET settling_cents = 100 WHERE id = 1').run()
+    const before = await figures()
+    const pending = server.sandbox.db.prepare('SELECT order_no AS orderNo FROM orders WHERE status = 1501 LIMIT 1').get() as { orderNo: string }
+    await post('/mall_app/order/v1/refund_operate', { orderNo: pending.orderNo, refund: true, refundMoney: '3.00' })
+    expect(await figures()).toEqual({ balance: before.balance - 300, free: before.free - 200, settling: 0 })
   })
 })

@@ -38,6 +38,13 @@ export class RateLimiter {
     return true
   }
 
+  /** Gives back the newest event of the key: a reserved try that turned out right. */
+  release(key: string): void {
+    const list = this.recent(key)
+    list.pop()
+    if (!list.length) this.hits.delete(key)
+  }
+
   /** Milliseconds until the key is under its limit again. */
   waitMs(key: string): number {
     const list = this.recent(key)
@@ -61,6 +68,8 @@ export function createLimits(now: () => number) {
     codesSentByAddress: new RateLimiter(now, 20, HOUR),
     /** Wrong passwords for one account. */
     wrongPasswordsByAccount: new RateLimiter(now, 5, 15 * MINUTE),
+    /** Wrong old passwords given to a password change, per account. */
+    wrongOldPasswordsByAccount: new RateLimiter(now, 5, 15 * MINUTE),
     /** Wrong passwords (or unknown accounts) from one address. */
     wrongPasswordsByAddress: new RateLimiter(now, 20, 15 * MINUTE),
     /** Writes to the open endpoints (feedback, registration, password recovery) from one address. */

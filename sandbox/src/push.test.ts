@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { digestPassword, hashDigestSync } from './passwords.js'
+import { STREAMS_PER_ADDRESS } from './push.js'
 import { useTestServer } from './testing.js'
 
 const server = useTestServer({ listen: true, settings: { buyerReplyDelayMs: 50 } })
@@ -106,6 +108,62 @@ describe('push stream', () => {
 
   it('refuses the admin routes without the key', async () => {
     await expect(api('POST', '/sandbox/admin/push', { payload: { jumpType: 'x' } }, { 'x-sandbox-admin': 'guess' })).rejects.toThrow('无权访问')
+  })
+})
+
+describe('push ids', () => {
+  /** A second shop with its owner logged in. */
+  async function otherShop() {
+    const { db } = server.sandbox
+    db.prepare("INSERT INTO shops (id, name, phone) VALUES (2, '别家小店', '')").run()
+    db.prepare("INSERT INTO accounts (id, shop_id, username, phone, password_hash, im_uid, created_at) VALUES (20, 2, 'other', '13700000000', ?, 95000, 0)").run(
+      hashDigestSync(digestPassword('other123456')),
+    )
+    return server.login('other', 'other123456')
+  }
+  const bind = (cid: string, token = server.token) => server.get(`/mall_app/v1/register_push?cid=${cid}`, token)
+
+  it('refuses an id bound to another shop’s live session, and frees it when that session ends', async () => {
+    const other = await otherShop()
+    expect((await bind('device-taken')).body.code).toBe(200)
+    expect((await bind('device-taken', other)).body).toMatchObject({ code: 400, msg: '该推送标识已被其他店铺使用' })
+    const stream = await openStream('device-taken')
+    await api('POST', '/sandbox/admin/buyer-says', { buyerId: 10002, text: '还在吗' }, { 'x-sandbox-admin': adminKey() })
+    expect(await stream.next()).toHaveLength(1)
+    await server.post('/mall_app/v1/logout', {})
+    expect((await bind('device-taken', other)).body.code).toBe(200)
+    await stream.close()
+  })
+
+  it('lets a session bind one id per app tab, and a colleague of the same shop take one over', async () => {
+    for (const cid of ['tab-one', 'tab-two']) expect((await bind(cid)).body.code).toBe(200)
+    const staff = await server.login('13800138001', 'sub123456')
+    expect((await bind('tab-two', staff)).body.code).toBe(200)
+    expect(server.sandbox.db.prepare('SELECT cid, account_id AS account FROM push_clients ORDER BY cid').all()).toEqual([
+      { cid: 'tab-one', account: 1 },
+      { cid: 'tab-two', account: 2 },
+    ])
+  })
+
+  it('sends nothing to a stream of an unbound id until it is bound', async () => {
+    const stream = await openStream('client-unbound')
+    expect(server.sandbox.push.broadcast({ jumpType: 'navigateTo', jumpPage: '/pages/coupon' })).toBe(0)
+    expect(server.sandbox.push.sendToClient('client-unbound', { jumpType: 'navigateTo', jumpPage: '/pages/coupon' })).toBe(0)
+    await bind('client-unbound')
+    expect(server.sandbox.push.broadcast({ jumpType: 'navigateTo', jumpPage: '/pages/coupon' })).toBe(1)
+    expect(await stream.next()).toHaveLength(1)
+    expect(stream.messages).toHaveLength(1)
+    await stream.close()
+  })
+
+  it('caps the open streams of one address, and frees a place when one closes', async () => {
+    const streams = await Promise.all(Array.from({ length: STREAMS_PER_ADDRESS }, (_, index) => openStream(`client-many-${index}`)))
+    const refused = await fetch(`${server.url}/push/v1/stream?cid=client-one-more`)
+    expect([refused.status, await refused.json()]).toEqual([429, { code: 429, msg: '推送连接过多，请稍后再试', data: null }])
+    await streams[0].close()
+    await expect.poll(() => server.sandbox.push.openStreams).toBe(STREAMS_PER_ADDRESS - 1)
+    const again = await openStream('client-one-more')
+    await Promise.all([again, ...streams.slice(1)].map((stream) => stream.close()))
   })
 })
 

@@ -14,7 +14,7 @@ import { createLimits } from './limits.js'
 import { Storage, VIDEO_LIMIT } from './storage.js'
 import { BUILT_IN_DEMO_PASSWORD, dataDirFromEnv, settingsFromEnv, type SandboxSettings } from './settings.js'
 import { storageSecrets } from './secrets.js'
-import { setStorageOrigins } from './values.js'
+import { listForSingleValue, setStorageOrigins, unstorableText } from './values.js'
 import { maskedUrl, validationMessage } from './logging.js'
 import { accountRoutes } from './routes/account.js'
 import { goodsRoutes } from './routes/goods.js'
@@ -110,6 +110,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
     },
     bodyLimit: 1024 * 1024,
     // Refusals the framework makes before any route runs still answer the envelope.
+    // A request without a Host header reaches the hooks, which answer it with the envelope.
+    http: { requireHostHeader: false },
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply.code(400).send(failure(400, error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求格式不正确'))
     },
@@ -126,16 +128,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   await app.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 1, fields: 20, fieldSize: 8192 } })
 
   app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires the header; Node's own refusal would be a bare 400 without a body.
+    if (!request.headers.host && request.raw.httpVersion === '1.1') return reply.code(400).send(failure(400, '请求格式不正确'))
     const open = request.routeOptions.config?.open === true
     const token = tokenOf(request)
     request.account = accountForToken(sandbox, token)
-    const needsSession = !open && API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) && request.routeOptions.url !== undefined
+    // Decided on the route that matched, never on the address as sent: "/%61dmin/…" matches "/admin/…" too.
+    const route = request.routeOptions.url
+    const needsSession = !open && route !== undefined && API_PREFIXES.some((prefix) => route.startsWith(prefix))
     if (needsSession && !request.account) {
       return reply.code(401).send(failure(401, SESSION_EXPIRED_MSG))
     }
     if (request.routeOptions.config?.rateLimited && !sandbox.limits.openWritesByAddress.take(request.ip)) {
       return reply.code(429).send(failure(429, '操作过于频繁，请稍后再试'))
     }
+  })
+
+  app.addHook('preValidation', async (request, reply) => {
+    const schema = request.routeOptions.schema as { body?: { properties?: Record<string, { type?: unknown }> } } | undefined
+    const unstorable = unstorableText(request.body) ?? unstorableText(request.query)
+    if (unstorable) return reply.code(400).send(failure(400, `参数错误: ${unstorable} 含有无法保存的字符`))
+    const list = listForSingleValue(request.body, schema?.body?.properties)
+    if (list) return reply.code(400).send(failure(400, `参数错误: ${list} 格式不正确`))
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

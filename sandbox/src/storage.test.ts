@@ -103,3 +103,24 @@ describe('Qiniu stand-in and the upload URL', () => {
     expect(isSafeKey(key)).toBe(safe)
   })
 })
+
+describe('stored file addresses', () => {
+  it.each([
+    ['%25E0', 404],
+    ['%25', 404],
+    ['%2E%2E/admin.key', 404],
+    ['%E0%A4%A', 400],
+  ])('answers /storage/files/%s with %i in the envelope', async (tail, status) => {
+    const answer = await server.call({ url: `/storage/files/${tail}` })
+    expect(answer.status).toBe(status)
+    expect(answer.body).toMatchObject({ code: status, data: null })
+  })
+
+  it('serves a key whose letters are escaped in the address', async () => {
+    const logo = (await server.call({ url: '/mall_app/main/v1/main_page', token: server.token })).body.data.logo as string
+    const key = logo.replace('/storage/files/', '')
+    const escaped = key.replace(/[a-z]/g, (letter) => `%${letter.charCodeAt(0).toString(16)}`)
+    expect(escaped).not.toBe(key)
+    expect((await server.app.inject({ url: `/storage/files/${escaped}` })).statusCode).toBe(200)
+  })
+})

@@ -61,3 +61,39 @@ export function isRealDate(value: string): boolean {
   const date = new Date(Date.UTC(year, month - 1, day))
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/**
+ * The first text inside a request value that cannot be stored as it was typed: a NUL character (which cuts the text
+ * short in many readers) or a lone surrogate (not a character at all). Answers the path of the field, or undefined.
+ */
+export function unstorableText(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') || LONE_SURROGATE.test(value) ? path || 'text' : undefined
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const found = unstorableText(item, `${path}[${index}]`)
+      if (found) return found
+    }
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const found = unstorableText(item, path ? `${path}.${key}` : key)
+      if (found) return found
+    }
+  }
+  return undefined
+}
+
+/**
+ * The first field of a JSON body that holds a list or a record where its schema asks for a single value: the
+ * validator would quietly read `[1]` as "1".
+ */
+export function listForSingleValue(body: unknown, properties: Record<string, { type?: unknown }> | undefined): string | undefined {
+  if (!properties || body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
+  for (const [key, value] of Object.entries(body)) {
+    const type = properties[key]?.type
+    const single = type === 'string' || type === 'number' || type === 'integer' || type === 'boolean'
+    if (single && value !== null && typeof value === 'object') return key
+  }
+  return undefined
+}

@@ -20,7 +20,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   reLaunch: host.reLaunch,
 }))
 
-const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn(), unregisterPush: vi.fn() }))
+const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn(), unregisterPush: vi.fn(), logout: vi.fn() }))
 vi.mock('@/common/network/api', () => ({ default: api }))
 
 import { eventBus, getStorage } from '@/platform'
@@ -48,6 +48,7 @@ beforeEach(() => {
   api.mainPage.mockResolvedValue(MAIN)
   api.registerPush.mockResolvedValue(null)
   api.unregisterPush.mockResolvedValue(null)
+  api.logout.mockResolvedValue(null)
 })
 afterEach(() => {
   useUserStore().stopPoll()
@@ -145,6 +146,38 @@ describe('setUserInfo', () => {
     store.setToken('')
     await store.logout()
     expect(api.unregisterPush).toHaveBeenCalledTimes(1)
+  })
+
+  it('at logout ends the session on the server after the push unbinding, both with the old token', async () => {
+    const store = useUserStore()
+    store.setToken('abc')
+    PushRouter.init()
+    await store.setUserInfo()
+    await vi.waitFor(() => expect(api.registerPush).toHaveBeenCalledTimes(1))
+    const tokens: Record<string, string> = {}
+    api.unregisterPush.mockImplementation(async () => void (tokens.unbind = store.token))
+    api.logout.mockImplementation(async () => void (tokens.logout = store.token))
+
+    await store.logout()
+    expect(tokens).toEqual({ unbind: 'abc', logout: 'abc' })
+    expect(api.unregisterPush.mock.invocationCallOrder[0]).toBeLessThan(api.logout.mock.invocationCallOrder[0])
+    // Logged out already: a second logout asks the server nothing.
+    await store.logout()
+    expect(api.logout).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs out here when the server refuses or never answers the logout, and only logs that', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    api.logout.mockRejectedValue({ statusCode: 0, errMsg: 'request:fail' })
+    const store = useUserStore()
+    store.setToken('abc')
+    await store.setUserInfo()
+    await store.logout()
+    expect(store.token).toBe('')
+    expect(store.userInfo).toEqual({})
+    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/login' })
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[stores/user]', expect.stringContaining('logged out here anyway'), expect.anything()))
+    warn.mockRestore()
   })
 
   it('does not register when the main page payload is empty', async () => {

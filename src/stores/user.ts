@@ -129,10 +129,19 @@ export const useUserStore = defineStore('user', () => {
     return main
   }
 
-  /** Drops the device's push binding, empties the record and the token, then relaunches at the login page. */
+  /** Ends the session on the server; a failure is only logged, since the app logs out either way. */
+  function endServerSession(): void {
+    api.logout().catch((error: unknown) => console.warn(SOURCE, 'the server did not confirm the logout; logged out here anyway', error))
+  }
+
+  /**
+   * Drops the device's push binding, ends the session on the server, empties the record and the token, then
+   * relaunches at the login page.
+   */
   function logout(): Promise<void> {
-    // Sent before the token is cleared: the request reads it as it starts. Not awaited.
+    // Both are sent before the token is cleared, the unbinding first: a request reads the token as it starts. Not awaited.
     void PushRouter.unregisterPush()
+    if (token.value) endServerSession()
     userInfo.value = {}
     setToken('')
     return clearTo(LOGIN_PATH)

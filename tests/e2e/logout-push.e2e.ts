@@ -1,7 +1,7 @@
 /**
  * Logging out in Chromium against the sandbox: the device stops receiving the account's pushes (the
- * stream closes and the server drops the binding), and the next login receives them again. Each
- * browser tab is a device of its own: logging out in one leaves another tab's pushes coming.
+ * stream closes and the server drops the binding), the old token is refused, and the next login receives
+ * the pushes again. Each browser tab is a device of its own: logging out in one leaves another tab's pushes coming.
  */
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -12,6 +12,7 @@ import { useBrowserSite } from './support/site'
 const web = useBrowserSite({ app: 'logout-push' })
 let sandbox: TestSandbox
 let page: Page
+let storedToken = ''
 
 const hashOf = (tab: Page = page) => decodeURIComponent(new URL(tab.url()).hash)
 const bindings = () => sandbox.sql<{ cid: string }>('SELECT cid FROM push_clients') as { cid: string }[]
@@ -20,6 +21,7 @@ const coupons = { jumpType: 'navigateTo', jumpPage: '/pages/coupon' }
 beforeAll(async () => {
   ({ server: sandbox, page } = web)
   const token = await sandbox.login()
+  storedToken = token
   // Stored once, as an earlier login would have left it; a later reload starts from what the app stored.
   await web.context.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded')) return
@@ -45,6 +47,9 @@ describe('logout and push', () => {
     // The server forgot the device, and no stream is open to carry anything.
     await expect.poll(() => bindings().length).toBe(0)
     await expect.poll(() => sandbox.push(coupons)).toBe(0)
+    // The session itself ended: the old token is refused, not merely forgotten by the app.
+    const infoWith = async (token: string) => (await fetch(`${sandbox.url}/mall_app/v1/getInfo`, { headers: { authorization: token } })).status
+    await expect.poll(() => infoWith(storedToken)).toBe(401)
     await screenshot(page, 'logout-push-logged-out')
 
     await page.locator('input[placeholder="请输入账号"]').fill(sandbox.account)

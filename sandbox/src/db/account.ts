@@ -67,31 +67,48 @@ function needDigest(password: string): string {
 }
 
 export const LOGIN_LIMIT_MSG = '登录尝试过多，请稍后再试'
+export const PASSWORD_CHANGE_LIMIT_MSG = '修改密码尝试过多，请稍后再试'
+
+interface LoginRow {
+  id: number
+  password_hash: string
+  /** The account's own cancellation or its owner's: staff of a cancelled shop cannot log in. */
+  frozen: number
+}
+
+const loginRow = (sandbox: Sandbox, name: string) =>
+  sandbox.db
+    .prepare(
+      `SELECT a.id, a.password_hash, a.frozen OR COALESCE(o.frozen, 0) AS frozen
+         FROM accounts a LEFT JOIN accounts o ON o.id = a.parent_id
+        WHERE a.username = ? OR a.phone = ? ORDER BY a.parent_id IS NOT NULL LIMIT 1`,
+    )
+    .get(name, name) as LoginRow | undefined
 
 /**
  * Answers a session token for an account name (or phone) and the password as typed. Wrong passwords are limited per
  * account and per address; an unknown name takes as long as a wrong password, so timing tells no names.
+ *
+ * A try is reserved in both windows before the hash runs and given back only when it was right, so a burst sent at
+ * once gets no more tries weighed than one sent in turn.
  */
 export async function login(sandbox: Sandbox, username: string, password: string, client: string): Promise<string> {
   const { limits } = sandbox
   const name = username.trim()
-  const accountKey = name.toLowerCase()
+  const found = loginRow(sandbox, name)
+  // The user name and the phone of one account share one window.
+  const accountKey = found ? `account:${found.id}` : `name:${name.toLowerCase()}`
   if (!limits.wrongPasswordsByAddress.allows(client) || !limits.wrongPasswordsByAccount.allows(accountKey)) refuse(LOGIN_LIMIT_MSG)
-  const find = () =>
-    sandbox.db.prepare('SELECT id, password_hash, frozen FROM accounts WHERE username = ? OR phone = ? ORDER BY parent_id IS NOT NULL LIMIT 1').get(name, name) as
-      | { id: number; password_hash: string; frozen: number }
-      | undefined
+  limits.wrongPasswordsByAddress.record(client)
+  limits.wrongPasswordsByAccount.record(accountKey)
   // The login form sends the password as typed; stored hashes are of its digest.
-  const valid = await verifyDigest(digestPassword(password), find()?.password_hash)
+  const valid = await verifyDigest(digestPassword(password), found?.password_hash)
   // Read again after the wait: the password or the account may have changed meanwhile.
-  const row = find()
-  if (!row || !valid) {
-    limits.wrongPasswordsByAddress.record(client)
-    limits.wrongPasswordsByAccount.record(accountKey)
-    refuse('账号或密码错误')
-  }
-  if (row.frozen) refuse('该账号已注销')
+  const row = loginRow(sandbox, name)
+  if (!row || !valid || row.id !== found?.id) refuse('账号或密码错误')
+  limits.wrongPasswordsByAddress.release(client)
   limits.wrongPasswordsByAccount.clear(accountKey)
+  if (row.frozen) refuse('该账号已注销')
   return openSession(sandbox, row.id)
 }
 
@@ -100,9 +117,10 @@ export async function register(sandbox: Sandbox, form: { phone: string; code: st
   const { db } = sandbox
   const { phone } = form
   const passwordHash = await hashDigest(needDigest(form.password))
-  // Everything below runs without a pause, so two registrations of one phone cannot both pass the check.
-  if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
+  // Everything below runs without a pause, so two registrations of one phone cannot both pass the check. The code
+  // comes first: without a valid one, the answer never tells whether the phone is registered.
   const codeId = checkSmsCode(sandbox, { phone, purpose: '注册', code: form.code, client })
+  if (db.prepare('SELECT 1 FROM accounts WHERE username = ? OR phone = ?').get(phone, phone)) refuse('该手机号已注册')
   return db.transaction(() => {
     useSmsCode(sandbox, codeId)
     const shop = db.prepare('INSERT INTO shops (name, phone) VALUES (?, ?)').run(`新店铺${phone.slice(-4)}`, phone)
@@ -118,9 +136,10 @@ export async function register(sandbox: Sandbox, form: { phone: string; code: st
 export async function resetPassword(sandbox: Sandbox, form: { phone: string; code: string; password: string }, client: string): Promise<void> {
   const { db } = sandbox
   const passwordHash = await hashDigest(needDigest(form.password))
+  // The code first: without a valid one, the answer never tells whether the phone is registered.
+  const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
   const account = db.prepare('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone) as { id: number } | undefined
   if (!account) refuse('该手机号未注册')
-  const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
   db.transaction(() => {
     useSmsCode(sandbox, codeId)
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
@@ -128,12 +147,19 @@ export async function resetPassword(sandbox: Sandbox, form: { phone: string; cod
   })()
 }
 
-/** Changes the password (both as digests) and ends the account's other sessions. */
+/**
+ * Changes the password (both as digests) and ends the account's other sessions. Wrong old passwords are limited per
+ * account like logins, the try reserved before the hash runs, so a stolen token cannot find the password.
+ */
 export async function updatePassword(sandbox: Sandbox, account: SessionAccount, oldPassword: string, password: string): Promise<void> {
-  const { db } = sandbox
+  const { db, limits } = sandbox
+  const key = `account:${account.id}`
+  const newDigest = needDigest(password)
+  if (!limits.wrongOldPasswordsByAccount.take(key)) refuse(PASSWORD_CHANGE_LIMIT_MSG)
   const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(account.id) as { password_hash: string }
   if (!(await verifyDigest(oldPassword, row.password_hash))) refuse('原密码不正确')
-  const passwordHash = await hashDigest(needDigest(password))
+  limits.wrongOldPasswordsByAccount.clear(key)
+  const passwordHash = await hashDigest(newDigest)
   db.transaction(() => {
     db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
     db.prepare('DELETE FROM sessions WHERE account_id = ? AND token <> ?').run(account.id, account.token)
@@ -251,6 +277,7 @@ export function updateShop(sandbox: Sandbox, account: SessionAccount, form: Shop
 
 /** A rough stand-in for reverse geocoding: the two demo cities, otherwise Shenzhen. */
 export function regionAt(longitude: number, latitude: number) {
+  if (!(Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90)) refuse('经纬度不正确')
   const guangzhou = Math.abs(latitude - 23.13) < 0.5 && Math.abs(longitude - 113.26) < 0.5
   return guangzhou ? { provinceName: '广东省', cityName: '广州市', areaName: '天河区' } : { provinceName: '广东省', cityName: '深圳市', areaName: '南山区' }
 }
@@ -267,12 +294,20 @@ export function addFeedback(sandbox: Sandbox, accountId: number | null, form: Fe
   sandbox.db.prepare('INSERT INTO feedback (account_id, type, content, imgs, created_at) VALUES (?, ?, ?, ?, ?)').run(accountId, form.type, form.content.trim(), JSON.stringify(imgs), sandbox.now())
 }
 
-/** Cancels the account: it can no longer log in, and its sessions and push bindings end. */
+/**
+ * Cancels the account: it and the shop's sub-accounts can no longer log in, and all their sessions (and with them
+ * the push bindings) end.
+ */
 export function freeze(sandbox: Sandbox, account: SessionAccount): void {
   const { db } = sandbox
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET frozen = 1 WHERE id = ?').run(account.id)
-    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id)
-    db.prepare('DELETE FROM push_clients WHERE account_id = ?').run(account.id)
+    const shopAccounts = 'SELECT id FROM accounts WHERE id = @owner OR parent_id = @owner'
+    db.prepare(`UPDATE accounts SET frozen = 1 WHERE id IN (${shopAccounts})`).run({ owner: account.id })
+    db.prepare(`DELETE FROM sessions WHERE account_id IN (${shopAccounts})`).run({ owner: account.id })
   })()
+}
+
+/** Ends one session (logout); an unknown or already ended token changes nothing. */
+export function endSession(sandbox: Sandbox, token: string | undefined): void {
+  if (token) sandbox.db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
 }

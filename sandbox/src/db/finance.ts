@@ -5,6 +5,7 @@ import { refuse } from '../envelope.js'
 import { dateTime, toCents, yuan } from '../money.js'
 import type { BidForm, BindForm } from '../schemas/finance.js'
 import { checkSmsCode, useSmsCode } from './account.js'
+import type { Db } from './index.js'
 import { listPage } from './paging.js'
 
 type Page = PageQuery & { offset: number }
@@ -17,7 +18,6 @@ const CHANNELS: Record<number, { name: string; sms: string }> = {
 }
 
 interface FundsRow {
-  balance_cents: number
   free_cents: number
   settling_cents: number
   withdrawal_rate: number
@@ -28,14 +28,75 @@ interface FundsRow {
 
 const fundsOf = (sandbox: Sandbox, shopId: number) => sandbox.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as FundsRow
 
+/** The balance is the free amount plus the amount being settled, always: it is never kept apart from them. */
+const balanceOf = (funds: Pick<FundsRow, 'free_cents' | 'settling_cents'>) => funds.free_cents + funds.settling_cents
+
+/**
+ * Moves money into or out of the shop's two parts (free, being settled) in one statement that also writes the
+ * balance as their new sum; answers the balance after the move. Every change of a shop's money goes through here.
+ */
+export function shiftFunds(db: Db, shopId: number, change: { freeCents?: number; settlingCents?: number }): number {
+  const free = change.freeCents ?? 0
+  const settling = change.settlingCents ?? 0
+  const row = db
+    .prepare(
+      `UPDATE shops SET free_cents = free_cents + @free, settling_cents = settling_cents + @settling,
+              balance_cents = free_cents + settling_cents + @free + @settling
+        WHERE id = @shopId RETURNING balance_cents`,
+    )
+    .get({ free, settling, shopId }) as { balance_cents: number } | undefined
+  if (!row) refuse('店铺不存在')
+  return row.balance_cents
+}
+
 export function deposit(sandbox: Sandbox, account: SessionAccount) {
   const funds = fundsOf(sandbox, account.shopId)
-  return { balance: yuan(funds.balance_cents), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents), withdrawalRate: funds.withdrawal_rate }
+  return { balance: yuan(balanceOf(funds)), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents), withdrawalRate: funds.withdrawal_rate }
 }
 
 export function wallet(sandbox: Sandbox, account: SessionAccount) {
   const funds = fundsOf(sandbox, account.shopId)
-  return { balance: yuan(funds.balance_cents), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents) }
+  return { balance: yuan(balanceOf(funds)), countMoney: yuan(funds.settling_cents), freeMoney: yuan(funds.free_cents) }
+}
+
+/** The income of a paid order, waiting in settlement: `moneyChange` cents join the amount being settled. */
+export function creditOrderIncome(db: Db, shopId: number, cents: number): void {
+  shiftFunds(db, shopId, { settlingCents: cents })
+}
+
+/**
+ * The platform settles an order's income: the amount of its 结算中 income line moves from being settled to free.
+ * Answers the amount; an order without income waiting (settled already, refunded, unknown) is refused.
+ */
+export function settleOrder(sandbox: Sandbox, shopId: number, orderNo: string): { orderNo: string; settled: string } {
+  const { db } = sandbox
+  return db.transaction(() => {
+    const line = db.prepare("SELECT id, money_change_cents FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001 AND status_str = '结算中'").get(shopId, orderNo) as
+      | { id: number; money_change_cents: number }
+      | undefined
+    if (!line) refuse('该订单没有待结算的收入')
+    // The amount being settled never goes below nothing, whatever older data holds.
+    const cents = Math.min(line.money_change_cents, fundsOf(sandbox, shopId).settling_cents)
+    shiftFunds(db, shopId, { settlingCents: -cents, freeCents: cents })
+    db.prepare("UPDATE finance_records SET status_str = '已结算' WHERE id = ?").run(line.id)
+    return { orderNo, settled: yuan(cents) }
+  })()
+}
+
+/**
+ * Takes a refund from the shop's money: from the amount being settled while the order's income is still there
+ * (as far as it goes), else from the free amount, which may then fall below nothing until new income covers it.
+ * Its income line, if still waiting, is marked refunded so it is never settled afterwards.
+ */
+export function debitRefund(db: Db, shopId: number, orderNo: string, cents: number): void {
+  const income = db.prepare('SELECT id, status_str FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001').get(shopId, orderNo) as
+    | { id: number; status_str: string }
+    | undefined
+  const settled = income?.status_str === '已结算'
+  const settling = (db.prepare('SELECT settling_cents FROM shops WHERE id = ?').get(shopId) as { settling_cents: number }).settling_cents
+  const fromSettling = settled ? 0 : Math.max(0, Math.min(cents, settling))
+  shiftFunds(db, shopId, { settlingCents: -fromSettling, freeCents: -(cents - fromSettling) })
+  if (income && !settled) db.prepare("UPDATE finance_records SET status_str = '已退款' WHERE id = ?").run(income.id)
 }
 
 /** Income and refund records of orders, newest first. */
@@ -97,8 +158,7 @@ export function withdraw(sandbox: Sandbox, account: SessionAccount, type: string
     if (!bound) refuse(`请先绑定${CHANNELS[channel].name}`)
     if (cents > WITHDRAWAL_LIMIT_CENTS) refuse('单次提现金额不能超过500元')
     if (cents > funds.free_cents) refuse('可提现金额不足')
-    const balance = funds.balance_cents - cents
-    db.prepare('UPDATE shops SET free_cents = free_cents - ?, balance_cents = ? WHERE id = ?').run(cents, balance, account.shopId)
+    const balance = shiftFunds(db, account.shopId, { freeCents: -cents })
     const financeNo = `TX${sandbox.now()}${randomBytes(2).toString('hex')}`
     db.prepare(
       "INSERT INTO finance_records (shop_id, finance_no, type, status_str, money_change_cents, money_balance_cents, channel, created_at) VALUES (?, ?, 2001, '审核中', ?, ?, ?, ?)",
@@ -215,8 +275,7 @@ export function payFromBalance(sandbox: Sandbox, account: SessionAccount, orderN
     const listing = unpaidListing(sandbox, account.shopId, orderNo)
     const funds = fundsOf(sandbox, account.shopId)
     if (funds.free_cents < listing.price_cents) refuse('可用余额不足')
-    const balance = funds.balance_cents - listing.price_cents
-    db.prepare('UPDATE shops SET balance_cents = ?, free_cents = free_cents - ? WHERE id = ?').run(balance, listing.price_cents, account.shopId)
+    const balance = shiftFunds(db, account.shopId, { freeCents: -listing.price_cents })
     db.prepare('UPDATE paid_listings SET paid = 1 WHERE id = ?').run(listing.id)
     db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_change_cents, money_balance_cents, created_at) VALUES (?, ?, 3001, ?, '已支付', ?, ?, ?)").run(
       account.shopId,

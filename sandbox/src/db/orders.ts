@@ -5,6 +5,7 @@ import { dateTime, price, toCents, yuan } from '../money.js'
 import type { ListFilter, RefundDecision } from '../schemas/orders.js'
 import { isTrue, parseList } from '../values.js'
 import { CARRIERS } from './carriers.js'
+import { debitRefund } from './finance.js'
 import type { Db } from './index.js'
 import { like, listPage, whereClause } from './paging.js'
 
@@ -113,11 +114,11 @@ function moveOrder(db: Db, orderNo: string, from: readonly number[], set: string
   if (moved.changes !== 1) refuse(refusal)
 }
 
-/** Records a refund: the order moves to 1502 and the money leaves the amount being settled, once. */
+/** Records a refund: the order moves to 1502 and the money leaves the shop's funds, once. */
 function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number, from: readonly number[], refusal: string): void {
   const { db } = sandbox
   moveOrder(db, order.order_no, from, 'status = 1502, refunded_cents = ?', [cents], refusal)
-  db.prepare('UPDATE shops SET settling_cents = MAX(0, settling_cents - ?) WHERE id = ?').run(cents, order.shop_id)
+  debitRefund(db, order.shop_id, order.order_no, cents)
   const financeNo = `RF${sandbox.now()}${Math.floor(Math.random() * 1000)}`
   db.prepare(
     "INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_change_cents, created_at) VALUES (?, ?, 1002, ?, '已退款', ?, ?, ?)",

@@ -359,4 +359,11 @@ export const migrations: string[] = [
   ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
   `,
+  // A push binding belongs to the session that made it and ends with it; older bindings are dropped (the app binds
+  // again at its next start).
+  `
+  DELETE FROM push_clients;
+  ALTER TABLE push_clients ADD COLUMN token TEXT REFERENCES sessions(token) ON DELETE CASCADE;
+  CREATE INDEX push_clients_token ON push_clients(token);
+  `,
 ]

@@ -1,4 +1,4 @@
-import { me, owner, type Api, type Sandbox } from '../context.js'
+import { me, owner, tokenOf, type Api, type Sandbox } from '../context.js'
 import { ok, refuse } from '../envelope.js'
 import * as accounts from '../db/account.js'
 import * as schema from '../schemas/account.js'
@@ -12,6 +12,12 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   app.post('/mall_app/v1/login_onetap', { config: open }, async () => {
     // There is no carrier here to confirm the phone number: logging anyone in unchecked would be a hole.
     refuse('一键登录暂不可用，请使用账号密码登录')
+  })
+
+  // Open, so that ending a session that has already ended (expired, or ended elsewhere) still answers success.
+  app.post('/mall_app/v1/logout', { config: open }, async (request) => {
+    accounts.endSession(sandbox, tokenOf(request))
+    return ok(null, '已退出登录')
   })
 
   app.post('/mall_app/open/v1/register', { config: openWrite, schema: schema.phoneCodeForm }, async (request) => ok({ token: await accounts.register(sandbox, request.body, request.ip) }, '注册成功'))
@@ -42,17 +48,19 @@ export async function accountRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   })
 
   app.get('/mall_app/v1/register_push', { schema: schema.registerPush }, async (request) => {
-    sandbox.push.bind(request.query.cid, me(request).id, sandbox.now())
+    const account = me(request)
+    sandbox.push.bind(request.query.cid, { accountId: account.id, shopId: account.shopId, token: account.token }, sandbox.now())
     return ok(null, '注册成功')
   })
 
-  // The same one-field query as the registration: the device's client id.
-  app.get('/mall_app/v1/unregister_push', { schema: schema.registerPush }, async (request) => {
-    sandbox.push.unbind(request.query.cid, me(request).id)
+  // The same one-field query as the registration: the device's client id. Open like the logout sent beside it at
+  // logout: whichever arrives first, a binding of an ended session is ended with it, so there is nothing to refuse.
+  app.get('/mall_app/v1/unregister_push', { config: open, schema: schema.registerPush }, async (request) => {
+    if (request.account) sandbox.push.unbind(request.query.cid, request.account.id)
     return ok(null, '已解除')
   })
 
-  app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(request.query.longitude, request.query.latitude)))
+  app.get('/mall_app/open/v1/get_region', { config: open, schema: schema.region }, async (request) => ok(accounts.regionAt(Number(request.query.longitude), Number(request.query.latitude))))
 
   app.get('/mall_app/open/v1/rich_text', { config: open, schema: schema.richText }, async (request) => ok(accounts.richText(sandbox, request.query.type)))
 

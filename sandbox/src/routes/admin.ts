@@ -4,6 +4,7 @@ import { RIGHTS_CODE, type Api, type Sandbox } from '../context.js'
 import { ApiError, ok, refuse } from '../envelope.js'
 import { buyerSays } from '../db/messaging.js'
 import { review } from '../db/goods.js'
+import { settleOrder } from '../db/finance.js'
 import { createPaidOrder } from '../db/seed/index.js'
 import * as schema from '../schemas/site.js'
 
@@ -19,7 +20,11 @@ export async function adminRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     const sameKey = expected.length > 0 && key.length === expected.length && timingSafeEqual(key, expected)
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !sameKey) throw new ApiError('无权访问', RIGHTS_CODE, 403)
   }
-  const shopOf = (body: { shopId?: number } | undefined) => Number(body?.shopId) || 1
+  const shopOf = (body: { shopId?: number } | undefined) => {
+    const shopId = Number(body?.shopId) || 1
+    if (!sandbox.db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new ApiError('店铺不存在', 404, 404)
+    return shopId
+  }
 
   app.post('/sandbox/admin/push', { config: open, preHandler: guard, schema: schema.adminPush }, async (request) => {
     const input = request.body
@@ -39,6 +44,9 @@ export async function adminRoutes(app: Api, sandbox: Sandbox): Promise<void> {
     const delivered = sandbox.push.sendToShop(shopId, { jumpType: 'navigateTo', jumpPage: `/pages/orderDetails?orderNo=${orderNo}`, title: '您有新的订单', content: `订单 ${orderNo} 已付款，请及时发货` })
     return ok({ orderNo, delivered })
   })
+
+  // Stands in for the platform's settlement: the order's income becomes free to withdraw.
+  app.post('/sandbox/admin/settle', { config: open, preHandler: guard, schema: schema.adminSettle }, async (request) => ok(settleOrder(sandbox, shopOf(request.body), request.body.orderNo)))
 
   // Stands in for the platform's reviewer: approve (onto the shelf) or reject with a reason.
   app.post('/sandbox/admin/review-goods', { config: open, preHandler: guard, schema: schema.adminReviewGoods }, async (request) =>

@@ -37,7 +37,7 @@ export async function siteRoutes(app: Api, sandbox: Sandbox, distDir: string | u
     reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'").send(WELCOME),
   )
   app.get('/push/v1/stream', { config: open, exposeHeadRoute: false, schema: schema.pushStream }, async (request, reply) => {
-    sandbox.push.attach(request.query.cid, reply)
+    sandbox.push.attach(request.query.cid, reply, request.ip)
   })
   if (!distDir) {
     app.get('/', { config: open }, async (_request, reply) =>

@@ -58,7 +58,8 @@ export async function storageRoutes(app: Api, sandbox: Sandbox): Promise<void> {
   })
 
   app.get('/storage/files/*', { config: open, schema: schema.storedFile }, async (request, reply) => {
-    const key = decodeURIComponent(request.params['*'])
+    // The router has decoded the path once already; decoding again would read "%25E0" as a broken "%E0".
+    const key = request.params['*']
     const process = request.query['x-oss-process']
     if (process?.startsWith('video/snapshot') && extensionOf(key) === 'mp4') {
       if (!storage.exists(key)) return reply.code(404).send(failure(404, '文件不存在'))

@@ -24,7 +24,9 @@ export type ShopForm = Static<typeof shopForm.querystring>
 
 export const pushClient = pattern('^[A-Za-z0-9_\\-:.]{4,128}$')
 export const registerPush = query({ cid: pushClient })
-export const region = query({ longitude: Type.Number({ minimum: -180, maximum: 180 }), latitude: Type.Number({ minimum: -90, maximum: 90 }) })
+/** A decimal coordinate as text, short enough to read exactly; its range is checked where it is read. */
+const coordinate = Type.String({ pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$', maxLength: 20 })
+export const region = query({ longitude: coordinate, latitude: coordinate })
 export const richText = query({ type: pattern('^\\d{1,6}$') })
 export const feedback = body({ type: oneOf(FEEDBACK_TYPES), content: required(1000), img: Optional(urlList(9)) })
 export type Feedback = Static<typeof feedback.body>

@@ -1,5 +1,6 @@
 import type { Db } from '../index.js'
 import { ADDRESSES, BUYERS, generator, type SeedContext } from './context.js'
+import { creditOrderIncome } from '../finance.js'
 
 type Pick = <T>(list: readonly T[]) => T
 
@@ -88,7 +89,7 @@ export function createPaidOrder(db: Db, shopId: number, now: number): string {
   // Paid money waits in settlement, and the shop gets an order notice.
   const pay = (db.prepare('SELECT price_pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { price_pay_cents: number }).price_pay_cents
   const rate = Math.round(pay * 0.05)
-  db.prepare('UPDATE shops SET settling_cents = settling_cents + ? WHERE id = ?').run(pay - rate, shopId)
+  creditOrderIncome(db, shopId, pay - rate)
   db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_rate_cents, money_change_cents, created_at) VALUES (?, ?, 1001, ?, '结算中', ?, ?, ?, ?)").run(
     shopId,
     `FN${now}`,

@@ -41,6 +41,8 @@ export const accountApi = {
   login: post<string>('/mall_app/v1/login'),
   loginOnetap: post<string>('/mall_app/v1/login_onetap'),
   getInfo: get<UserInfoAnswer>('/mall_app/v1/getInfo'),
+  /** Ends the calling session on the server (its token is refused afterwards); success also for an ended one. */
+  logout: post('/mall_app/v1/logout'),
   updateInfo: get('/mall_app/main/v1/update_info'),
   sendSms: post('/mall_app/open/v1/send_sms'),
   registerPush: get('/mall_app/v1/register_push'),
