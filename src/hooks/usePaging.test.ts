@@ -171,10 +171,12 @@ describe('usePaging', () => {
   })
 })
 
+type ShopRow = { objId?: number; id?: number }
+
 /** A server whose rows (ids 1..total, in this order) can be deleted and added between requests. */
 function shopServer(total: number, keyed: boolean) {
   let ids = Array.from({ length: total }, (_, i) => i + 1)
-  const fetch = vi.fn<PagingFetch<Record<string, number>>>(async ({ page, limit }) => {
+  const fetch = vi.fn<PagingFetch<ShopRow>>(async ({ page, limit }) => {
     const rows = ids.slice((Number(page) - 1) * Number(limit), Number(page) * Number(limit))
     return { data: rows.map((id) => (keyed ? { objId: id } : { id })), count: ids.length }
   })
@@ -187,7 +189,7 @@ function shopServer(total: number, keyed: boolean) {
 }
 
 describe('usePaging after rows are removed in place', () => {
-  const idOf = (row: Record<string, number>) => row.objId ?? row.id
+  const idOf = (row: ShopRow) => Number(row.objId ?? row.id)
 
   it.each([
     // total rows, pages loaded before, ids deleted

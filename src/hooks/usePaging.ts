@@ -32,7 +32,7 @@ export type AppendMode = 'push' | 'unshift'
  */
 export type ListStatus = 'idle' | 'loading' | 'failed' | 'empty' | 'more' | 'end'
 
-export interface UsePagingOptions {
+export interface UsePagingOptions<T = ServerRecord> {
   /**
    * Load page 1 when the calling component mounts (at once when called outside a component).
    * @default true
@@ -72,7 +72,7 @@ export interface UsePagingReturn<T> {
    * Takes a row the server has just deleted out of the shown list, without a reload; the next page
    * then still brings every row that follows. Answers whether the row was shown.
    */
-  removeRow: (row: PagedRow<T>) => boolean
+  removeRow(row: PagedRow<T>): boolean
 }
 
 function validPageSize(size: unknown): number {
@@ -112,7 +112,7 @@ function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnsw
  * `usePaging(api.orderList, params, { immediate, reloadOnChange, pageSize, appendMode })`; the
  * positional form `usePaging(fetch, params, loadOnMount, reloadOnChange, pageSize, appendMode)` is kept.
  */
-export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions): UsePagingReturn<T>
+export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions<T>): UsePagingReturn<T>
 export function usePaging<T = ServerRecord>(
   fetch: PagingFetch<T>,
   params?: MaybeRef<Params>,
@@ -124,17 +124,17 @@ export function usePaging<T = ServerRecord>(
 export function usePaging<T = ServerRecord>(
   fetch: PagingFetch<T>,
   params: MaybeRef<Params> = {},
-  optionsOrLoadOnMount?: UsePagingOptions | boolean,
+  optionsOrLoadOnMount?: UsePagingOptions<T> | boolean,
   ...positional: [reloadOnChange?: boolean, pageSize?: number, appendMode?: AppendMode]
 ): UsePagingReturn<T> {
-  const options: UsePagingOptions =
+  const options: UsePagingOptions<T> =
     typeof optionsOrLoadOnMount === 'object' && optionsOrLoadOnMount !== null
       ? optionsOrLoadOnMount
       : { immediate: optionsOrLoadOnMount, reloadOnChange: positional[0], pageSize: positional[1], appendMode: positional[2] }
   return paging(fetch, params, options)
 }
 
-function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions): UsePagingReturn<T> {
+function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions<T>): UsePagingReturn<T> {
   const pageSize = validPageSize(options.pageSize)
   const appendMode: AppendMode = options.appendMode === 'unshift' ? 'unshift' : 'push'
   const rowKey = options.rowKey ?? objIdOf
