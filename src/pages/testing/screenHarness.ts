@@ -7,11 +7,13 @@ import { vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { PageQuery } from '@/platform'
+import XListStatus from '@/components/x-list-status'
 
 export const pageHooks = {
   load: [] as Array<(query: PageQuery) => void>,
   show: [] as Array<() => void>,
   pullDownRefresh: [] as Array<() => unknown>,
+  reachBottom: [] as Array<() => void>,
 }
 
 /** The platform with the page hooks replaced by recorders; pass to vi.mock's factory. */
@@ -24,7 +26,7 @@ export function withPageHooks<T extends object>(platform: T): T {
     onHide: () => undefined,
     onUnload: () => undefined,
     onReady: () => undefined,
-    onReachBottom: () => undefined,
+    onReachBottom: (hook: () => void) => pageHooks.reachBottom.push(hook),
   }
 }
 
@@ -57,6 +59,7 @@ export function resetScreenHarness(): void {
   pageHooks.load.splice(0)
   pageHooks.show.splice(0)
   pageHooks.pullDownRefresh.splice(0)
+  pageHooks.reachBottom.splice(0)
   common.current = fakeCommon()
 }
 
@@ -70,6 +73,8 @@ const sharedComponents: Record<string, Component> = {
   'my-card': passThrough('section', 'my-card'),
   'x-fixed-footer': passThrough('footer', 'x-fixed-footer'),
   'x-placeholder': passThrough('div', 'x-placeholder'),
+  // The real one: what a list says at its end is part of what its screen shows.
+  'x-list-status': XListStatus,
   'setting-two': passThrough('i', 'setting-two'),
   headset: passThrough('i', 'headset'),
   'my-button': defineComponent({
