@@ -18,7 +18,7 @@ type NavTo = GlobalProperties['$navTo']
 export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: () => Promise<unknown> }) {
   const { toast, navTo, reload } = options
   /** The price popup: the order it changes, that order's amount now, and the new price typed. */
-  const price = reactive({ shown: false, orderNo: '', current: '' as unknown, amount: '' })
+  const price = reactive({ shown: false, orderNo: '', current: '' as OrderSummary['pricePay'], amount: '' })
   const refusal = reactive({ shown: false, orderNo: '' })
   // One request at a time: a second tap while one is out sends nothing.
   const { submit, submitting: busy } = useSubmit(SOURCE)
