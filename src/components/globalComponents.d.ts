@@ -23,6 +23,7 @@ declare module 'vue' {
     XFilterBg: typeof import('./x-filter-bg')['default']
     XPlaceholder: typeof import('./x-placeholder')['default']
     XFixedKeyboard: typeof import('./x-fixed-keyboard')['default']
+    XListStatus: typeof import('./x-list-status')['default']
     MyCard: typeof import('./my-card')['default']
     MyGoods: typeof import('./my-goods')['default']
     MyImage: typeof import('./my-image')['default']

@@ -43,6 +43,7 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['x-filter-bg', later(() => import('./x-filter-bg'))],
   ['x-placeholder', later(() => import('./x-placeholder'))],
   ['x-fixed-keyboard', later(() => import('./x-fixed-keyboard'))],
+  ['x-list-status', later(() => import('./x-list-status'))],
   ['my-card', later(() => import('./my-card'))],
   ['my-goods', later(() => import('./my-goods'))],
   ['my-image', later(() => import('./my-image'))],

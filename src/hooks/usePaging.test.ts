@@ -170,3 +170,99 @@ describe('usePaging', () => {
     expect(server.fetch).toHaveBeenCalledTimes(1)
   })
 })
+
+type ShopRow = { objId?: number; id?: number }
+
+/** A server whose rows (ids 1..total, in this order) can be deleted and added between requests. */
+function shopServer(total: number, keyed: boolean) {
+  let ids = Array.from({ length: total }, (_, i) => i + 1)
+  const fetch = vi.fn<PagingFetch<ShopRow>>(async ({ page, limit }) => {
+    const rows = ids.slice((Number(page) - 1) * Number(limit), Number(page) * Number(limit))
+    return { data: rows.map((id) => (keyed ? { objId: id } : { id })), count: ids.length }
+  })
+  return {
+    fetch,
+    ids: () => ids,
+    delete: (id: number) => (ids = ids.filter((each) => each !== id)),
+    addFirst: (id: number) => (ids = [id, ...ids]),
+  }
+}
+
+describe('usePaging after rows are removed in place', () => {
+  const idOf = (row: ShopRow) => Number(row.objId ?? row.id)
+
+  it.each([
+    // total rows, pages loaded before, ids deleted
+    [17, 1, [1]],
+    [40, 1, [2, 5, 9]],
+    [40, 2, Array.from({ length: 16 }, (_, i) => i + 1)],
+    [31, 1, Array.from({ length: 15 }, (_, i) => i + 1)],
+    [17, 2, [17]],
+  ])('%i rows, %i pages shown, %j deleted: scrolling on shows every other row once, in order', async (total, loaded, deleted) => {
+    for (const keyed of [true, false]) {
+      const server = shopServer(total, keyed)
+      const { pagingInfo, getData, removeRow, status } = inScope(() => usePaging(server.fetch, {}, false))
+      await getData(true)
+      for (let page = 1; page < loaded; page++) await getData()
+      for (const id of deleted) {
+        server.delete(id)
+        expect(removeRow(pagingInfo.value.data.find((row) => idOf(row) === id)!)).toBe(true)
+      }
+      for (let bottom = 0; bottom < 5; bottom++) await getData()
+      expect(pagingInfo.value.data.map(idOf)).toEqual(server.ids())
+      expect(status.value).toBe('end')
+    }
+  })
+
+  it('by key, loses nothing and doubles nothing when another device adds a row meanwhile', async () => {
+    const server = shopServer(17, true)
+    const { pagingInfo, getData, removeRow } = inScope(() => usePaging(server.fetch, {}, false))
+    await getData(true)
+    server.delete(1)
+    removeRow(pagingInfo.value.data[0])
+    server.addFirst(100)
+    await getData()
+    await getData()
+    expect(pagingInfo.value.data.map(idOf).sort((a, b) => a - b)).toEqual([...server.ids()].sort((a, b) => a - b))
+  })
+
+  it('a row that is not shown is not counted', async () => {
+    const server = shopServer(17, true)
+    const { pagingInfo, getData, removeRow } = inScope(() => usePaging(server.fetch, {}, false))
+    await getData(true)
+    expect(removeRow({ objId: 99, _checked: false })).toBe(false)
+    await getData()
+    expect(server.fetch.mock.calls.map(([params]) => params.page)).toEqual([1, 2])
+    expect(pagingInfo.value.data).toHaveLength(17)
+  })
+})
+
+describe('usePaging status', () => {
+  it('tells an empty list from a failed one, and a retry repeats the failed load', async () => {
+    const server = listServer(16)
+    const { getData, status, retry, pagingInfo } = inScope(() => usePaging(server.fetch, {}, false))
+    expect(status.value).toBe('idle')
+    server.fetch.mockRejectedValueOnce({ statusCode: 0, data: {} })
+    await expect(getData(true)).rejects.toBeTruthy()
+    expect(status.value).toBe('failed')
+    server.setHold(true)
+    const again = retry()
+    expect(status.value).toBe('loading')
+    server.held[0]()
+    await again
+    expect(status.value).toBe('more')
+    server.setHold(false)
+    server.fetch.mockRejectedValueOnce({ statusCode: 0, data: {} })
+    await expect(getData()).rejects.toBeTruthy()
+    expect(status.value).toBe('failed')
+    await retry()
+    expect(server.fetch.mock.calls.map(([params]) => params.page)).toEqual([1, 1, 2, 2])
+    expect(pagingInfo.value.data).toHaveLength(16)
+    expect(status.value).toBe('end')
+
+    const empty = listServer(0)
+    const list = inScope(() => usePaging(empty.fetch, {}, false))
+    await list.getData(true)
+    expect(list.status.value).toBe('empty')
+  })
+})

@@ -1,4 +1,4 @@
-import { ref, unref, type MaybeRef, type Ref } from 'vue'
+import { computed, ref, unref, type MaybeRef, type Ref } from 'vue'
 import type { PagedList, Params, ServerRecord } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
 import type { DataUpdated, LoadKind } from './useRequestData'
@@ -26,7 +26,13 @@ export type PagingFetch<T> = (params: Params) => Promise<PagedList<T>>
 
 export type AppendMode = 'push' | 'unshift'
 
-export interface UsePagingOptions {
+/**
+ * What the end of a list shows: nothing asked yet, a load under way, the last load failed (a retry
+ * repeats it), no rows at all, more pages to come, or every row is in.
+ */
+export type ListStatus = 'idle' | 'loading' | 'failed' | 'empty' | 'more' | 'end'
+
+export interface UsePagingOptions<T = ServerRecord> {
   /**
    * Load page 1 when the calling component mounts (at once when called outside a component).
    * @default true
@@ -47,17 +53,36 @@ export interface UsePagingOptions {
    * @default 'push'
    */
   appendMode?: AppendMode
+  /**
+   * A row's identity, used to tell which rows of a page are already shown once rows were removed in
+   * place; a row without one (undefined) makes the list count positions instead.
+   * @default the row's `objId`
+   */
+  rowKey?: (row: T) => unknown
 }
 
 export interface UsePagingReturn<T> {
   pagingInfo: Ref<PagingInfo<T>>
   getData: (refresh?: boolean, kind?: LoadKind) => Promise<PageAnswer<T> | undefined>
   dataUpdated: (callback: DataUpdated<PageAnswer<T>>) => void
+  status: Readonly<Ref<ListStatus>>
+  /** Repeats the load that failed last: page 1, or the next page. */
+  retry: () => Promise<PageAnswer<T> | undefined>
+  /**
+   * Takes a row the server has just deleted out of the shown list, without a reload; the next page
+   * then still brings every row that follows. Answers whether the row was shown.
+   */
+  removeRow(row: PagedRow<T>): boolean
 }
 
 function validPageSize(size: unknown): number {
   return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_PAGE_SIZE
 }
+
+const objIdOf = (row: unknown): unknown => (row !== null && typeof row === 'object' ? (row as { objId?: unknown }).objId : undefined)
+
+/** Keys by value, so that 7 and "7" name the same row. */
+const keyText = (key: unknown): string | undefined => (key === undefined || key === null || key === '' ? undefined : String(key))
 
 function emptyInfo<T>(): PagingInfo<T> {
   return { data: [], count: 0, page: 0, pages: 0 }
@@ -87,7 +112,7 @@ function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnsw
  * `usePaging(api.orderList, params, { immediate, reloadOnChange, pageSize, appendMode })`; the
  * positional form `usePaging(fetch, params, loadOnMount, reloadOnChange, pageSize, appendMode)` is kept.
  */
-export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions): UsePagingReturn<T>
+export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions<T>): UsePagingReturn<T>
 export function usePaging<T = ServerRecord>(
   fetch: PagingFetch<T>,
   params?: MaybeRef<Params>,
@@ -99,34 +124,102 @@ export function usePaging<T = ServerRecord>(
 export function usePaging<T = ServerRecord>(
   fetch: PagingFetch<T>,
   params: MaybeRef<Params> = {},
-  optionsOrLoadOnMount?: UsePagingOptions | boolean,
+  optionsOrLoadOnMount?: UsePagingOptions<T> | boolean,
   ...positional: [reloadOnChange?: boolean, pageSize?: number, appendMode?: AppendMode]
 ): UsePagingReturn<T> {
-  const options: UsePagingOptions =
+  const options: UsePagingOptions<T> =
     typeof optionsOrLoadOnMount === 'object' && optionsOrLoadOnMount !== null
       ? optionsOrLoadOnMount
       : { immediate: optionsOrLoadOnMount, reloadOnChange: positional[0], pageSize: positional[1], appendMode: positional[2] }
   return paging(fetch, params, options)
 }
 
-function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions): UsePagingReturn<T> {
+function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions<T>): UsePagingReturn<T> {
   const pageSize = validPageSize(options.pageSize)
   const appendMode: AppendMode = options.appendMode === 'unshift' ? 'unshift' : 'push'
+  const rowKey = options.rowKey ?? objIdOf
   const pagingInfo = ref(emptyInfo<T>()) as Ref<PagingInfo<T>>
   let callback: DataUpdated<PageAnswer<T>> | undefined
   /** Bumped by every refresh; an answer from an older generation is stale. */
   let generation = 0
   let nextPageLoad: Promise<PageAnswer<T> | undefined> | undefined
+  /** Rows taken out of the shown list since the pages were last in step with the server. */
+  let removed = 0
+  const refreshing = ref(false)
+  const loadingNext = ref(false)
+  const failed = ref<'refresh' | 'next'>()
+
+  const status = computed<ListStatus>(() => {
+    const info = pagingInfo.value
+    if (failed.value) return 'failed'
+    if (loadingNext.value || (refreshing.value && info.data.length === 0)) return 'loading'
+    if (info.page === 0) return 'idle'
+    if (info.page < info.pages) return 'more'
+    return info.data.length === 0 ? 'empty' : 'end'
+  })
+
+  const request = async (page: number) => normalise<T>(await fetch({ ...unref(params), page, limit: pageSize }), pageSize, page)
 
   async function refresh(kind: LoadKind): Promise<PageAnswer<T>> {
     const run = ++generation
     nextPageLoad = undefined
-    const answer = normalise<T>(await fetch({ ...unref(params), page: 1, limit: pageSize }), pageSize, 1)
-    if (run === generation) {
-      pagingInfo.value = answer
-      callback?.(answer, kind)
+    loadingNext.value = false
+    refreshing.value = true
+    failed.value = undefined
+    try {
+      const answer = normalise<T>(await fetch({ ...unref(params), page: 1, limit: pageSize }), pageSize, 1)
+      if (run === generation) {
+        removed = 0
+        pagingInfo.value = answer
+        callback?.(answer, kind)
+      }
+      return answer
+    } catch (error) {
+      if (run === generation) failed.value = 'refresh'
+      throw error
+    } finally {
+      if (run === generation) refreshing.value = false
     }
-    return answer
+  }
+
+  /**
+   * The rows that follow the shown ones. After `removed` rows left in place, the server's pages have
+   * moved up by as many rows, so the page after the last loaded one would skip them: the rows now
+   * after the shown ones start inside an earlier page. Every page from that one to the next is asked
+   * again, and a row counts as new when its key is not shown yet; that holds whatever order the
+   * server keeps, and a row another device added meanwhile is not lost either. Rows without keys
+   * are taken by position instead, which is exact as long as only these removals changed the list.
+   */
+  async function followingRows(page: number, shownRows: PagedRow<T>[], removedNow: number): Promise<{ answer: PageAnswer<T>; rows: PagedRow<T>[][] }> {
+    if (removedNow === 0) {
+      const answer = await request(page)
+      return { answer, rows: [answer.data] }
+    }
+    const firstPage = Math.floor(shownRows.length / pageSize) + 1
+    const numbers = Array.from({ length: page - firstPage + 1 }, (_, index) => firstPage + index)
+    const answers = await Promise.all(numbers.map(request))
+    const answer = answers[answers.length - 1]
+    const keys = answers.flatMap((each) => each.data).map((row) => keyText(rowKey(row)))
+    const shownKeys = shownRows.map((row) => keyText(rowKey(row)))
+    if (keys.every((key) => key !== undefined) && shownKeys.every((key) => key !== undefined)) {
+      const seen = new Set(shownKeys)
+      const fresh = answers.map((each) =>
+        each.data.filter((row) => {
+          const key = keyText(rowKey(row)) as string
+          if (seen.has(key)) return false
+          seen.add(key)
+          return true
+        }),
+      )
+      return { answer, rows: fresh }
+    }
+    let skip = shownRows.length - (firstPage - 1) * pageSize
+    const rows = answers.map((each) => {
+      const kept = each.data.slice(Math.min(skip, each.data.length))
+      skip = Math.max(0, skip - each.data.length)
+      return kept
+    })
+    return { answer, rows }
   }
 
   async function nextPage(kind: LoadKind): Promise<PageAnswer<T> | undefined> {
@@ -134,15 +227,29 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     if (info.page >= info.pages) return undefined
     const run = generation
     const page = info.page + 1
-    const answer = normalise<T>(await fetch({ ...unref(params), page, limit: pageSize }), pageSize, page)
-    if (run === generation && pagingInfo.value.page === page - 1) {
-      const current = pagingInfo.value
-      current.page = page
-      if (appendMode === 'unshift') current.data.unshift(...answer.data)
-      else current.data.push(...answer.data)
-      callback?.(answer, kind)
+    const removedNow = removed
+    loadingNext.value = true
+    failed.value = undefined
+    const current = () => run === generation && pagingInfo.value.page === page - 1
+    try {
+      const { answer, rows } = await followingRows(page, info.data, removedNow)
+      if (current()) {
+        const list = pagingInfo.value
+        list.page = page
+        removed -= removedNow
+        // In "unshift" the later pages go in front of the earlier ones, each in its own order.
+        if (appendMode === 'unshift') list.data.unshift(...rows.slice().reverse().flat())
+        else list.data.push(...rows.flat())
+        const added = rows.flat()
+        callback?.(added.length === answer.data.length ? answer : { ...answer, data: added }, kind)
+      }
+      return answer
+    } catch (error) {
+      if (current()) failed.value = 'next'
+      throw error
+    } finally {
+      if (run === generation) loadingNext.value = false
     }
-    return answer
   }
 
   function getData(isRefresh = false, kind: LoadKind = 'default'): Promise<PageAnswer<T> | undefined> {
@@ -156,6 +263,15 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     return load
   }
 
+  function removeRow(row: PagedRow<T>): boolean {
+    const rows = pagingInfo.value.data
+    const index = rows.indexOf(row)
+    if (index < 0) return false
+    rows.splice(index, 1)
+    removed += 1
+    return true
+  }
+
   wireAutomaticLoads(params, options, refresh, SOURCE)
 
   return {
@@ -164,5 +280,8 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     dataUpdated: (next) => {
       callback = next
     },
+    status,
+    retry: () => getData(failed.value !== 'next', 'retry'),
+    removeRow,
   }
 }

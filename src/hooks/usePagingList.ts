@@ -13,9 +13,10 @@ export interface UsePagingListOptions {
   params?: MaybeRef<Params>
   /**
    * Reload page 1 every time the page is shown (lists edited elsewhere); when false, load once on mount.
+   * A function decides at each show (a list that stays as it was after a read-only page on top).
    * @default true
    */
-  refreshOnShow?: boolean
+  refreshOnShow?: boolean | (() => boolean)
   /**
    * Without refresh on show: load page 1 on mount. False leaves the first load to the first change
    * of the parameter record (a page that learns its filter from its opener).
@@ -47,6 +48,8 @@ export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
   reload: () => Promise<PageAnswer<T> | undefined>
   /** Loads the next page, if there is one; never rejects. */
   loadMore: () => Promise<PageAnswer<T> | undefined>
+  /** Repeats the load that failed last; never rejects. */
+  retry: () => Promise<PageAnswer<T> | undefined>
 }
 
 /**
@@ -69,9 +72,20 @@ export function usePagingList<T = ServerRecord>(fetch: PagingFetch<T>, options: 
     })
   const reload = () => quietly(paging.getData(true, 'reload'))
   const loadMore = () => quietly(paging.getData(false, 'reachBottom'))
+  const retry = () => quietly(paging.retry())
+  // With every shown row gone there is no bottom left to reach: the rows that follow come at once.
+  const removeRow: UsePagingReturn<T>['removeRow'] = (row) => {
+    const removed = paging.removeRow(row)
+    if (removed && paging.pagingInfo.value.data.length === 0) void loadMore()
+    return removed
+  }
 
-  if (refreshOnShow) onShow(() => void quietly(paging.getData(true, 'show')))
+  if (refreshOnShow) {
+    onShow(() => {
+      if (refreshOnShow === true || refreshOnShow()) void quietly(paging.getData(true, 'show'))
+    })
+  }
   onPullDownRefresh(() => quietly(paging.getData(true, 'pullDown')))
   onReachBottom(() => void loadMore())
-  return { ...paging, reload, loadMore }
+  return { ...paging, reload, loadMore, retry, removeRow }
 }

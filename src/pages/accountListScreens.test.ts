@@ -58,9 +58,44 @@ beforeEach(() => {
 const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ objId: index + 1, phone: `1380000000${index}`, record: `备注${index}`, isCoupon: index % 2 === 0, title: `券${index}` }))
 
 describe.each([
-  ['coupons', Coupon, api.discountVoucherList, api.delCoupon, { objId: 3 }, { content: '确定删除吗?' }],
-  ['sub-accounts', SubAccount, api.subAccountList, api.delSubAccount, { phone: '13800000002' }, { title: '确定删除吗?' }],
-] as const)('%s list', (_name, screen, list, remove, removedBy, question) => {
+  ['coupons', Coupon, api.discountVoucherList, api.delCoupon, { objId: 3 }, { content: '确定删除吗?' }, '暂无优惠券'],
+  ['sub-accounts', SubAccount, api.subAccountList, api.delSubAccount, { phone: '13800000002' }, { title: '确定删除吗?' }, '暂无子账号'],
+] as const)('%s list', (_name, screen, list, remove, removedBy, question, emptyText) => {
+  it('with 17 rows, deleting the first and scrolling down lists each of the other 16 once', async () => {
+    let stored = rows(17)
+    list.mockImplementation(async ({ page, limit }: { page: number; limit: number }) => ({ data: stored.slice((page - 1) * limit, page * limit), count: stored.length }))
+    remove.mockImplementation(async () => {
+      stored = stored.slice(1)
+    })
+    const wrapper = await mountPage(screen)
+    await wrapper.findAll('.my-card')[0]!.find('.my-button').trigger('click')
+    await flushPromises()
+    for (let bottom = 0; bottom < 3; bottom++) pageHooks.reachBottom.forEach((hook) => hook())
+    await flushPromises()
+    const shown = wrapper.findAll('.my-card').map((card) => card.text())
+    expect(shown).toHaveLength(16)
+    stored.forEach((row, index) => expect(shown[index]).toContain(_name === 'coupons' ? row.title : row.phone))
+    expect(wrapper.find('.x-list-status').text()).toBe('没有更多了')
+  })
+
+  it('tells an empty list from a failed one, and the retry button loads it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    list.mockResolvedValueOnce({ data: [], count: 0 })
+    const empty = await mountPage(screen)
+    expect(empty.find('.x-list-status').text()).toBe(emptyText)
+
+    resetScreenHarness()
+    list.mockRejectedValueOnce({ statusCode: 0, errMsg: 'request:fail' }).mockResolvedValueOnce({ data: rows(2), count: 2 })
+    const failed = await mountPage(screen)
+    expect(failed.findAll('.my-card')).toHaveLength(0)
+    const retry = failed.get('.x-list-status button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(failed.findAll('.my-card')).toHaveLength(2)
+    expect(failed.find('.x-list-status').text()).toBe('没有更多了')
+  })
+
   it('deleting the third row removes exactly that row, without a reload', async () => {
     list.mockResolvedValue({ data: rows(5), count: 5 })
     const wrapper = await mountPage(screen)

@@ -35,7 +35,7 @@ describe('statements', () => {
     const wrapper = await mountFinanceScreen(WithdrawDetails)
     expect(api.withdrawalList).toHaveBeenCalledWith({ types: [2001], page: 1, limit: 15 })
     expect(wrapper.find('.statement-card__head').text()).toBe('财务单号：TX1审核中')
-    expect(wrapper.findAll('.statement-card__line').map((line) => line.text())).toEqual(['提现金额¥100.00', '余额¥3,180.50', '日期2026-12-24 00:10:00'])
+    expect(wrapper.findAll('.statement-card__line').map((line) => line.text())).toEqual(['提现金额¥100.00', '余额¥3180.50', '日期2026-12-24 00:10:00'])
     pageHooks.show.forEach((hook) => hook())
     await flushPromises()
     expect(api.withdrawalList).toHaveBeenCalledTimes(1)
@@ -49,6 +49,15 @@ describe('statements', () => {
     expect(api.financeOrderList).toHaveBeenCalledTimes(2)
     expect(api.financeOrderList).toHaveBeenLastCalledWith({ page: 1, limit: 15 })
   })
+
+  it('a refund takes its minus sign before the yen sign, digits as sent', async () => {
+    api.financeOrderList.mockResolvedValue({
+      count: 1,
+      data: [{ orderNo: 'O2', financeNo: 'FN2', financeStatusStr: '已退款', moneyOrder: '1113.70', moneyRate: '', moneyChange: '-99.70', createTime: '2026-12-24 00:10:00' }],
+    })
+    const wrapper = await mountFinanceScreen(IncomeDetails)
+    expect(wrapper.findAll('.statement-card__line').map((line) => line.text()).slice(0, 3)).toEqual(['订单金额¥1113.70', '平台佣金¥', '实际入账金额-¥99.70'])
+  })
 })
 
 describe('wallet', () => {
@@ -56,8 +65,8 @@ describe('wallet', () => {
     const wallet = fakeRequestHook({ balance: '3280.50', countMoney: '2000.00' })
     api.useWalletInfo.mockReset().mockReturnValue(wallet)
     const wrapper = await mountFinanceScreen(Wallet)
-    expect(wrapper.find('.x-amount').text()).toBe('￥3,280.50')
-    expect(wrapper.find('.wallet__settling').text()).toBe('2,000.00元正在结算中')
+    expect(wrapper.find('.x-amount').text()).toBe('￥3280.50')
+    expect(wrapper.find('.wallet__settling').text()).toBe('2000.00元正在结算中')
     expect(wallet.getData).toHaveBeenCalledTimes(1)
     const buttons = wrapper.findAll('.my-button')
     expect(buttons.map((button) => button.text())).toEqual(['提现', '收入明细', '提现明细'])

@@ -8,6 +8,7 @@ import GoodsTab from '@/pagesMain/goods.vue'
 import StockShort from './stockShort.vue'
 import GoodsAudit from './goodsAudit.vue'
 import FailReason from './failReason.vue'
+import XListStatus from '@/components/x-list-status'
 
 const api = vi.hoisted(() => ({
   goodsList: vi.fn(),
@@ -41,6 +42,7 @@ const stubs: Record<string, Component> = {
   'my-goods': defineComponent({ props: { info: { type: Object, default: () => ({}) } }, setup: (props, { slots }) => () => h('div', { class: 'my-goods' }, [String(props.info.name), slots.default?.()]) }),
   'my-button': defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { class: 'my-button', onClick: () => emit('click') }, slots.default?.()) }),
   'van-popup': defineComponent({ props: { show: Boolean }, setup: (props, { slots }) => () => (props.show ? h('div', { class: 'van-popup' }, slots.default?.()) : null) }),
+  'x-list-status': XListStatus,
 }
 
 function mountPage(screen: Component) {

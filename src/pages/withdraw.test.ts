@@ -42,7 +42,7 @@ describe('withdrawal form', () => {
     const wrapper = await mountFinanceScreen(Withdraw)
     expect(rows(wrapper).map((channel) => channel.text())).toEqual(['微信', '支付宝去绑定', '银行卡'])
     expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe('微信')
-    expect(wrapper.find('.withdraw__free').text()).toBe('可提现金额 1,280.50 元， 全部提现')
+    expect(wrapper.find('.withdraw__free').text()).toBe('可提现金额 1280.50 元， 全部提现')
   })
 
   it('before the answers shows no number in the free line and "去绑定" on every row', async () => {

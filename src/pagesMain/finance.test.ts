@@ -53,12 +53,12 @@ describe('finance tab', () => {
     deposit.data.value = { balance: '3280.50', countMoney: '2000.00', withdrawalRate: 5 }
     api.financeOrderList.mockResolvedValue(pageOf(1, 1, 1))
     const wrapper = await mountFinanceScreen(Finance)
-    expect(wrapper.find('.x-amount').text()).toBe('￥3,280.50')
-    expect(wrapper.text()).toContain('¥2,000.00')
+    expect(wrapper.find('.x-amount').text()).toBe('￥3280.50')
+    expect(wrapper.text()).toContain('¥2000.00')
     expect(wrapper.find('.finance__rate').text()).toBe('抽佣比例：5%')
     expect(wrapper.find('.statement-card__head').text()).toBe('订单编号：O1')
     expect(wrapper.findAll('.statement-card__line').map((line) => line.text())).toEqual([
-      '订单金额¥1,000.10',
+      '订单金额¥1000.10',
       '平台佣金¥50.01',
       '实际入账金额¥950.09',
       '日期2026-12-20 10:00:00',

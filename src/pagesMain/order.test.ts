@@ -106,6 +106,30 @@ describe('order tab', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 
+  // Back from the shipping page the emptied filter reloads at once and, having held a value, once more.
+  it.each([
+    ['order details', true, 0],
+    ['the shipping page', false, 2],
+  ] as const)('back from %s: filter and rows kept: %s', async (_page, kept, reloads) => {
+    await openTab([order({ orderNo: 'S1', statusUser: 1201 })])
+    await wrapper.findAll('.order__tab').at(2)!.trigger('click')
+    await wrapper.find('input').setValue('草莓')
+    await vi.advanceTimersByTimeAsync(500)
+    if (kept) await wrapper.find('.order-card__sum').trigger('click')
+    else await tap('发货')
+    api.orderList.mockClear()
+    pageHooks.show.forEach((hook) => hook())
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.find('.order__tab--active').text()).toBe(kept ? '待发货' : '全部')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(kept ? '草莓' : '')
+    expect(api.orderList).toHaveBeenCalledTimes(reloads)
+
+    // Only that one return: the next show (another tab and back) resets as always.
+    pageHooks.show.forEach((hook) => hook())
+    await flushPromises()
+    expect(wrapper.find('.order__tab--active').text()).toBe('全部')
+  })
+
   it('another search field starts empty and keeps the status tab; with nothing typed it reloads nothing', async () => {
     await openTab([])
     const picker = wrapper.findAllComponents(OptionPicker).at(0)!
@@ -167,6 +191,21 @@ describe('order actions', () => {
     expect(toast()).toHaveBeenLastCalledWith('改价成功')
     expect(lastListCall()).toMatchObject({ page: 1 })
     expect(popup.props()).toMatchObject({ show: true, amount: '88' })
+  })
+
+  it('opened for a second order, the price popup names that order and its amount and starts empty', async () => {
+    await openTab([order({ orderNo: 'P1', pricePay: '1113.70' }), order({ orderNo: 'P2', pricePay: 99 })])
+    await tap('改价', 0)
+    const popup = wrapper.findComponent(PricePopup)
+    popup.vm.$emit('update:amount', '88')
+    popup.vm.$emit('update:show', false)
+    await tap('改价', 1)
+    expect(popup.props()).toMatchObject({ show: true, amount: '', orderNo: 'P2' })
+    expect(popup.find('.price-popup__order').text()).toBe('订单编号：P2当前金额：¥99')
+    popup.vm.$emit('confirm')
+    await flushPromises()
+    expect(toast()).toHaveBeenCalledWith('请输入价格')
+    expect(api.changeOrderPrice).not.toHaveBeenCalled()
   })
 
   it('a refused price shows no success, reloads nothing and keeps the popup', async () => {

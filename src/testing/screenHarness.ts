@@ -7,6 +7,7 @@ import { vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { PageQuery } from '@/platform'
+import XListStatus from '@/components/x-list-status'
 
 export const pageHooks = {
   load: [] as Array<(query: PageQuery) => void>,
@@ -14,6 +15,7 @@ export const pageHooks = {
   pullDownRefresh: [] as Array<() => unknown>,
   hide: [] as Array<() => void>,
   unload: [] as Array<() => void>,
+  reachBottom: [] as Array<() => void>,
 }
 
 /** The platform with the page hooks replaced by recorders; pass to vi.mock's factory. */
@@ -26,7 +28,7 @@ export function withPageHooks<T extends object>(platform: T): T {
     onHide: (hook: () => void) => pageHooks.hide.push(hook),
     onUnload: (hook: () => void) => pageHooks.unload.push(hook),
     onReady: () => undefined,
-    onReachBottom: () => undefined,
+    onReachBottom: (hook: () => void) => pageHooks.reachBottom.push(hook),
   }
 }
 
@@ -61,6 +63,7 @@ export function resetScreenHarness(): void {
   pageHooks.pullDownRefresh.splice(0)
   pageHooks.hide.splice(0)
   pageHooks.unload.splice(0)
+  pageHooks.reachBottom.splice(0)
   common.current = fakeCommon()
 }
 
@@ -74,6 +77,8 @@ const sharedComponents: Record<string, Component> = {
   'my-card': passThrough('section', 'my-card'),
   'x-fixed-footer': passThrough('footer', 'x-fixed-footer'),
   'x-placeholder': passThrough('div', 'x-placeholder'),
+  // The real one: what a list says at its end is part of what its screen shows.
+  'x-list-status': XListStatus,
   'setting-two': passThrough('i', 'setting-two'),
   headset: passThrough('i', 'headset'),
   'my-button': defineComponent({

@@ -59,8 +59,8 @@ interface Funds {
 }
 const funds = () => (sandbox.sql<Funds>('SELECT balance_cents, free_cents FROM shops WHERE id = 1') as Funds[])[0]
 const records = (type: number) => sandbox.sql<{ money_change_cents: number; money_balance_cents: number; channel: number | null }>('SELECT * FROM finance_records WHERE type = ? ORDER BY id', type) as Array<{ money_change_cents: number; money_balance_cents: number; channel: number | null }>
-/** How the screens show an amount of cents: two decimals, thousands grouped. */
-const shown = (cents: number) => (cents / 100).toFixed(2).replace(/\B(?=(\d{3})+\.)/g, ',')
+/** How the screens show an amount of cents: the sandbox's two decimals, ungrouped. */
+const shown = (cents: number) => (cents / 100).toFixed(2)
 
 const top = () => desk.top()
 const title = () => top().locator('.navbar_title').textContent()

@@ -30,6 +30,15 @@ describe('x-amount', () => {
     expect([symbol.text(), value.text()]).toEqual(['￥', shown])
   })
 
+  it.each([
+    ['-99.70', '-￥', '99.70'],
+    ['', '￥', ''],
+    ['abc', '', '--'],
+  ])('shows %j as %j then %j', (amount, sign, shown) => {
+    const { symbol, value } = parts({ amount })
+    expect([symbol.text(), value.text()]).toEqual([sign, shown])
+  })
+
   it('colours the symbol apart only when asked, and strikes both parts through', () => {
     const plain = parts({ color: 'rgb(255, 82, 82)' })
     expect((plain.symbol.element as HTMLElement).style.color).toBe('rgb(255, 82, 82)')

@@ -21,9 +21,8 @@ export async function removeListedRow<T>(
     console.warn('[pages/account]', 'delete failed', error)
     return
   }
-  const rows = paging.pagingInfo.value.data
-  // Found again by identity: the list may have been refreshed while the request ran.
-  const index = rows.indexOf(row)
-  if (index >= 0) rows.splice(index, 1)
+  // Found again by identity: the list may have been refreshed while the request ran. The list
+  // keeps count, so its next page still brings the row that moves up into this one's place.
+  paging.removeRow(row)
   toast('删除成功')
 }

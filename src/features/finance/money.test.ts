@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, fullWithdrawal, limitDecimals, moneyText } from './money'
+import { compareAmounts, fullWithdrawal, limitDecimals } from './money'
 
 describe('amounts as decimal texts', () => {
   it.each([
@@ -38,12 +38,5 @@ describe('amounts as decimal texts', () => {
     ['0.1', '0.1'],
   ])('the amount field keeps %j as %j', (typed, kept) => {
     expect(limitDecimals(typed)).toBe(kept)
-  })
-
-  it('shows the digits the server sent, grouped, and nothing invented', () => {
-    expect(moneyText('3280.50')).toBe('3,280.50')
-    expect(moneyText('0.30')).toBe('0.30')
-    expect(moneyText('')).toBe('')
-    expect(moneyText(undefined)).toBe('')
   })
 })

@@ -2,7 +2,6 @@
  * Amounts stay the decimal texts the server sends. Comparing and trimming them works on their
  * digits, never on floating-point numbers, so no rounding error can reach the screen.
  */
-import { formatAmount } from '@/common/utils'
 
 /** The most one withdrawal may take. */
 export const WITHDRAWAL_CAP = '500'
@@ -36,10 +35,4 @@ export function limitDecimals(text: string, places = 2): string {
   const point = kept.indexOf('.')
   if (point < 0) return kept
   return `${kept.slice(0, point)}.${kept.slice(point + 1).replace(/\./g, '').slice(0, places)}`
-}
-
-/** An amount for display: the server's text with its digits grouped; nothing for a missing value. */
-export function moneyText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(formatAmount(value))
 }

@@ -17,7 +17,8 @@ type NavTo = GlobalProperties['$navTo']
  */
 export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: () => Promise<unknown> }) {
   const { toast, navTo, reload } = options
-  const price = reactive({ shown: false, orderNo: '', amount: '' })
+  /** The price popup: the order it changes, that order's amount now, and the new price typed. */
+  const price = reactive({ shown: false, orderNo: '', current: '' as OrderSummary['pricePay'], amount: '' })
   const refusal = reactive({ shown: false, orderNo: '' })
   // One request at a time: a second tap while one is out sends nothing.
   const { submit, submitting: busy } = useSubmit(SOURCE)
@@ -55,7 +56,10 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
     if (page) return navTo(`${page}?orderNo=${encodeURIComponent(order.orderNo)}`)
     switch (action) {
       case 'changePrice':
+        // A price typed for another order must never be one tap away from this one.
         price.orderNo = order.orderNo
+        price.current = order.pricePay
+        price.amount = ''
         price.shown = true
         return Promise.resolve()
       case 'confirmPickup':

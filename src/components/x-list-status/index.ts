@@ -1,0 +1,4 @@
+import XListStatus from './x-list-status.vue'
+
+export { XListStatus }
+export default XListStatus
