@@ -233,3 +233,49 @@ describe('circle creation and party disband', () => {
     expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500, 2)
   })
 })
+
+describe('a second tap while the page goes back', () => {
+  it.each([
+    {
+      screen: 'contacts',
+      async open() {
+        platform.stored.contactWay = [{ name: '甲', phone: '13800138000', wxNo: '' }]
+        return mountPage(ContactWay)
+      },
+      control: '.x-fixed-footer .my-button:last-child',
+      done: () => opener.emit.mock.calls.filter(([event]) => event === 'contactWay').length,
+    },
+    {
+      screen: 'sign-up forms',
+      async open() {
+        const wrapper = await mountPage(InfoCollect)
+        opener.send('navData', [[{ label: '手机号', value: '13800138000' }]])
+        await flushPromises()
+        return wrapper
+      },
+      control: '.my-button',
+      done: () => opener.emit.mock.calls.filter(([event]) => event === 'infoCollect').length,
+    },
+    {
+      screen: 'leaving a group',
+      async open() {
+        const wrapper = await mountPage(GroupManage)
+        opener.send('navData', { imGroupId: 'G1', groupName: '群', operateGroup: '1', quit: 1 })
+        await flushPromises()
+        return wrapper
+      },
+      control: '.x-fixed-footer .my-button',
+      done: () => api.quitGroup.mock.calls.length,
+    },
+  ])('$screen: hands over once and goes back once', async ({ open, control, done }) => {
+    // The delayed back has not happened yet while the second tap lands.
+    common.current.gProps.$navBack.mockReturnValue(new Promise<undefined>(() => undefined))
+    const wrapper = await open()
+    await wrapper.find(control).trigger('click')
+    await flushPromises()
+    await wrapper.find(control).trigger('click')
+    await flushPromises()
+    expect(done()).toBe(1)
+    expect(common.current.gProps.$navBack).toHaveBeenCalledTimes(1)
+  })
+})

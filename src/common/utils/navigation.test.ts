@@ -8,7 +8,8 @@ const host = vi.hoisted(() => ({
   switchTab: vi.fn(),
   navigateBack: vi.fn(),
 }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+const topPage = vi.hoisted(() => ({ key: undefined as number | undefined }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host, topPageKey: () => topPage.key }))
 
 import { clearTo, isTabPage, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from './navigation'
 import { appManifest, homePath } from '@/app.config'
@@ -95,6 +96,18 @@ describe('navigation helpers', () => {
     expect(order).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(order).toEqual(['emit backData', 'back 2'])
+  })
+
+  it.each([
+    ['$navBack', () => navBack(500)],
+    ['$navBackAndEvent', () => navBackAndEvent(channel(), undefined, 500)],
+  ])('%s names the page that was on top when it was asked for, not the one on top when it runs', async (_name, call) => {
+    topPage.key = 7
+    void call()
+    topPage.key = 8
+    await vi.advanceTimersByTimeAsync(500)
+    expect(host.navigateBack).toHaveBeenCalledWith({ delta: 1, from: 7 })
+    topPage.key = undefined
   })
 
   it('$navBackAndEvent without a channel still goes back', async () => {

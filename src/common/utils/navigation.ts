@@ -2,7 +2,7 @@
  * The navigation helpers screens use instead of the page host.
  * A refused navigation is logged and resolves with undefined: no helper's promise rejects.
  */
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPageKey } from '@/platform'
 import type { EventChannel, EventHandler, NavigateOptions, NavigateResult, TabBarItem } from '@/platform'
 import { tabBar } from '@/tabBar.config'
 
@@ -64,10 +64,14 @@ export function tabTo(url: string, delay = 0): Promise<void> {
 /** The same as `tabTo`. */
 export const shTab = tabTo
 
-/** Goes back by `count` pages (as far as the stack allows). */
+/**
+ * Goes back by `count` pages (as far as the stack allows). The step belongs to the page on top when
+ * it is asked for: if that page has closed by the time the step runs, nothing more closes.
+ */
 export function navBack(delay = 0, count = 1): Promise<void> {
   const delta = Number.isInteger(count) && count > 0 ? count : 1
-  return later('navigateBack', `delta ${delta}`, delay, () => navigateBack({ delta })).then(() => undefined)
+  const from = topPageKey()
+  return later('navigateBack', `delta ${delta}`, delay, () => navigateBack({ delta, from })).then(() => undefined)
 }
 
 /** Pushes a page with a "backData" handler; once the push succeeded, sends it "navData" with the data. */
@@ -80,12 +84,16 @@ export function navToAndEvent(url: string, data?: unknown, handler?: EventHandle
   })
 }
 
-/** Sends "backData" with the data on the page's opener channel, then goes back by `count` pages. */
+/**
+ * Sends "backData" with the data on the page's opener channel, then goes back by `count` pages; like
+ * `navBack`, the step belongs to the page on top when it is asked for.
+ */
 export function navBackAndEvent(channel: Pick<EventChannel, 'emit'> | undefined, data?: unknown, delay = 0, count = 1): Promise<void> {
   const delta = Number.isInteger(count) && count > 0 ? count : 1
+  const from = topPageKey()
   return later('navigateBack', `delta ${delta}`, delay, () => {
     if (channel && typeof channel.emit === 'function') channel.emit(BACK_DATA_EVENT, data)
     else console.error(SOURCE, 'navBackAndEvent: no channel to send backData on')
-    return navigateBack({ delta })
+    return navigateBack({ delta, from })
   }).then(() => undefined)
 }

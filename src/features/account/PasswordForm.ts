@@ -1,14 +1,15 @@
 import { computed } from 'vue'
 import { hasEmptyField } from '@/common/utils'
-import { useSubmit } from '@/hooks/useSubmit'
+import { useSubmit, type UseSubmitOptions } from '@/hooks/useSubmit'
 
 /**
  * What the phone/password forms share: the submit button stays inert until every field is filled,
- * the repeated password must match, and one submission runs at a time.
+ * the repeated password must match, and one submission runs at a time (`leave`: how a success
+ * leaves the page, as for `useSubmit`).
  */
-export function usePasswordForm<T extends { password: string; comPwd: string }>(form: T, toast: (message: string) => void) {
+export function usePasswordForm<T extends { password: string; comPwd: string }>(form: T, toast: (message: string) => void, options: UseSubmitOptions = {}) {
   const filled = computed(() => hasEmptyField(form) === undefined)
-  const { submitting, submit: send } = useSubmit('[pages/account]')
+  const { submitting, submit: send } = useSubmit('[pages/account]', options)
 
   /** Runs `send` when the form may be sent; `precheck` may refuse first (with its own toast). */
   async function submit(request: () => Promise<void>, precheck: () => boolean = () => true): Promise<void> {

@@ -16,13 +16,12 @@ export interface UseBindPayoutOptions {
  */
 export function useBindPayout(options: UseBindPayoutOptions) {
   const { gProps } = options
-  const { submit } = useSubmit(options.source)
+  const { submit } = useSubmit(options.source, { leave: () => gProps.$navBack(500) })
 
   /** `prepare` gives the record (after a sign-in, for WeChat); when it throws nothing is sent. */
   async function bind(prepare: () => Params | Promise<Params>): Promise<boolean> {
     if (!(await submit(async () => api.bindPayout({ ...(await prepare()) })))) return false
     gProps.$toast('绑定成功')
-    void gProps.$navBack(500)
     return true
   }
 

@@ -203,9 +203,14 @@ export class HostController {
     })
   }
 
-  /** Goes back by `delta`, clamped; `fromApp` false when the browser already went back. */
-  back(delta = 1, fromApp = true): Promise<void> {
+  /**
+   * Goes back by `delta`, clamped; `fromApp` false when the browser already went back. With `from`
+   * (the id of the page that asked), nothing moves once that page has closed: a back step asked for
+   * twice from one page, or after the user already left it, never closes the pages under it.
+   */
+  back(delta = 1, fromApp = true, from?: number): Promise<void> {
     return this.enqueue(async () => {
+      if (from !== undefined && !this.stack.pages.some((entry) => entry.id === from)) return
       // Only a back the app asked for can be held: the browser has already left the page's entry.
       const kept = fromApp ? this.top : undefined
       if (kept && (await this.keepsPage(kept))) return

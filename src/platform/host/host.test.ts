@@ -27,6 +27,7 @@ import {
   setTabBarStyle,
   stopPullDownRefresh,
   switchTab,
+  topPageKey,
   useOpenerChannel,
   type AppManifest,
   type EventChannel,
@@ -207,6 +208,22 @@ describe('page stack and lifecycle', () => {
     expect(layers().map((layer) => layer.dataset.route)).toEqual(['p/second'])
     await switchTab({ url: '/tab/home' })
     expect(drain()).toEqual(['second:unload', 'home:load {}', 'home:show', 'home:ready'])
+  })
+
+  it('a back step named after its page does nothing once that page has closed', async () => {
+    await startHost()
+    await navigateTo({ url: '/p/detail' })
+    await navigateTo({ url: '/p/second' })
+    const second = topPageKey()
+    drain()
+    // Asked twice from the same page (in the queue together, and again later): one page closes.
+    await Promise.all([navigateBack({ from: second }), navigateBack({ from: second })])
+    await navigateBack({ from: second, delta: 2 })
+    expect(routes()).toEqual(['tab/home', 'p/detail'])
+    expect(drain()).toEqual(['second:unload', 'detail:show'])
+    // A step from a page still in the stack goes back as asked.
+    await navigateBack({ from: topPageKey() })
+    expect(routes()).toEqual(['tab/home'])
   })
 
   it('runs navigations one after another in call order', async () => {

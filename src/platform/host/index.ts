@@ -18,6 +18,7 @@ import {
   type NavigateOptions,
   type NavigateResult,
   type PageInfo,
+  type PageKey,
   type PageQuery,
 } from './types'
 
@@ -145,9 +146,16 @@ export function reLaunch(options: { url: string }): Promise<void> {
 export function switchTab(options: { url: string }): Promise<void> {
   return navigation('switchTab', options?.url, (controller, url) => controller.switchTab(url))
 }
-/** Goes back by `delta` pages, clamped to what the stack holds. */
-export function navigateBack(options?: { delta?: number }): Promise<void> {
-  return navigation('navigateBack', '', (controller) => controller.back(options?.delta ?? 1))
+/**
+ * Goes back by `delta` pages, clamped to what the stack holds. `from` names the page that asks
+ * (`topPageKey()` when it asked): once that page has closed, the step does nothing.
+ */
+export function navigateBack(options?: { delta?: number; from?: PageKey }): Promise<void> {
+  return navigation('navigateBack', '', (controller) => controller.back(options?.delta ?? 1, true, options?.from))
+}
+/** Names the page on top now, for a later step that must act only while that very page is open. */
+export function topPageKey(): PageKey | undefined {
+  return activeView?.topId.value
 }
 /**
  * Prefetches the code of the pages a screen expects to open next (its own buttons' targets), at

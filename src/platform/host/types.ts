@@ -70,6 +70,9 @@ export interface EventChannel {
   off(event: string, handler?: EventHandler): void
 }
 
+/** Names one live page for the host's lifetime; a page opened again gets a new key. */
+export type PageKey = number
+
 /** One page of the current stack, as app code sees it. */
 export interface PageInfo {
   /** Registered path without a leading slash. */

@@ -97,6 +97,28 @@ describe('saving', () => {
     expect(leave).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while the page goes back after a save sends nothing; a refused save can be sent again', async () => {
+    let back!: () => void
+    const { editor, leave } = mountEditor({ leave: vi.fn(() => new Promise<void>((resolve) => (back = resolve))) })
+    await editor.open({})
+    fill(editor)
+    await editor.save()
+    await editor.save()
+    expect(api.addGoods).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledTimes(1)
+    back()
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const retry = mountEditor()
+    await retry.editor.open({})
+    fill(retry.editor)
+    api.addGoods.mockRejectedValueOnce({ statusCode: 200, data: { code: 400 } })
+    await retry.editor.save()
+    await retry.editor.save()
+    expect(api.addGoods).toHaveBeenCalledTimes(3)
+    expect(retry.leave).toHaveBeenCalledTimes(1)
+  })
+
   it('deleting a loaded video sends an empty address', async () => {
     const { editor } = mountEditor()
     await editor.open({ updateObjId: '8' })

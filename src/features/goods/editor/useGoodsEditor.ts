@@ -1,6 +1,7 @@
-import { reactive, ref, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
 import { showModal } from '@/platform'
 import api from '@/common/network/api'
+import { useSubmit } from '@/hooks/useSubmit'
 import type { GoodsRecord, GoodsSpec } from '@/common/types/goods'
 import type { PageQuery } from '@/platform'
 import { checkGoodsRecord, emptyGoodsRecord, emptySpec, isSpecComplete, mergeLoadedGoods, SHOP_RUN_TYPE } from './goodsForm'
@@ -11,8 +12,8 @@ const SOURCE = '[pages/addGoods]'
 export interface GoodsEditorOptions {
   shopId: () => unknown
   toast: (text: string) => void
-  /** Goes back after a successful save. */
-  leave: () => void
+  /** Goes back after a successful save; until it has, another tap on save sends nothing. */
+  leave: () => unknown
   /** Resolves once no upload of the form is still running. */
   uploadsSettled?: () => Promise<void>
 }
@@ -24,7 +25,10 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
   const record = ref(emptyGoodsRecord(options.shopId())) as Ref<GoodsRecord>
   const categoryLabel = ref('')
   const videos = ref<string[]>([])
-  const saving = ref(false)
+  // Waiting for uploads and checking the record come before the send, under the same lock.
+  const checking = ref(false)
+  const { submitting, submit } = useSubmit(SOURCE, { leave: options.leave })
+  const saving = computed(() => checking.value || submitting.value)
 
   const state = (): EditorState => ({ record: record.value, categoryLabel: categoryLabel.value, videos: videos.value })
   function apply(next: EditorState): void {
@@ -144,28 +148,23 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
 
   async function save(): Promise<void> {
     if (saving.value) return
-    saving.value = true
+    checking.value = true
+    let problem: string | undefined
     try {
       // Only addresses that have landed belong in the record.
       await options.uploadsSettled?.()
       record.value.videoUrl = videos.value[0] ?? ''
-      const problem = checkGoodsRecord(record.value)
-      if (problem) {
-        options.toast(problem)
-        return
-      }
-      try {
-        await api.addGoods({ ...record.value })
-      } catch (error) {
-        console.warn(SOURCE, 'save failed', error)
-        return
-      }
-      forgetDraft()
-      options.toast(record.value.objId || record.value.updateObjId ? '编辑成功' : '保存成功')
-      options.leave()
+      problem = checkGoodsRecord(record.value)
     } finally {
-      saving.value = false
+      checking.value = false
     }
+    if (problem) {
+      options.toast(problem)
+      return
+    }
+    if (!(await submit(() => api.addGoods({ ...record.value })))) return
+    forgetDraft()
+    options.toast(record.value.objId || record.value.updateObjId ? '编辑成功' : '保存成功')
   }
 
   /** Asks before a leave would throw away unsaved changes; true when the page may close. */
