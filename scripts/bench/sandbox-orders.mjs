@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { median, ms } from './support/figures.mjs'
 
-const SIZES = []
+const SIZES = [1000, 10_000, 50_000]
 const LOAD_SIZE = 1560
 const CLIENTS = 20
 const LOAD_SECONDS = 4
