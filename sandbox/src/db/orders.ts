@@ -6,6 +6,7 @@ import type { ListFilter, RefundDecision } from '../schemas/orders.js'
 import { isTrue, parseList } from '../values.js'
 import { CARRIERS } from './carriers.js'
 import type { Db } from './index.js'
+import { financeNumber } from './numbers.js'
 import { like, listPage, whereClause } from './paging.js'
 
 export { CARRIERS }
@@ -118,7 +119,7 @@ function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number, from: rea
   const { db } = sandbox
   moveOrder(db, order.order_no, from, 'status = 1502, refunded_cents = ?', [cents], refusal)
   db.prepare('UPDATE shops SET settling_cents = MAX(0, settling_cents - ?) WHERE id = ?').run(cents, order.shop_id)
-  const financeNo = `RF${sandbox.now()}${Math.floor(Math.random() * 1000)}`
+  const financeNo = financeNumber(db, 'RF', sandbox.now())
   db.prepare(
     "INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_change_cents, created_at) VALUES (?, ?, 1002, ?, '已退款', ?, ?, ?)",
   ).run(order.shop_id, financeNo, order.order_no, order.price_pay_cents, -cents, sandbox.now())

@@ -359,4 +359,14 @@ export const migrations: string[] = [
   ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
   `,
+  // Order and finance numbers come from counters, so two made in one millisecond or after a deletion differ;
+  // the order counter goes on from the highest number already given (QV + date + counter).
+  `
+  CREATE TABLE sequences (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  );
+  INSERT INTO sequences (name, value)
+    SELECT 'order', COALESCE(MAX(CAST(substr(order_no, 11) AS INTEGER)), 0) FROM orders WHERE order_no GLOB 'QV[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*';
+  `,
 ]
