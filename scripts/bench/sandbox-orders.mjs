@@ -149,13 +149,17 @@ const measure = {
 
     const server = await sandboxWithOrders(spawnSandbox, LOAD_SIZE)
     try {
-      const plain = await underLoad(server, listPath({}), { clients: CLIENTS, seconds: LOAD_SECONDS })
+      const plain = await underLoad(server, listPath({}), { clients: CLIENTS, seconds: LOAD_SECONDS, otherPath: '/mall_app/v1/getInfo' })
       const searched = await underLoad(server, listPath({ goodName: '果' }), { clients: CLIENTS, seconds: LOAD_SECONDS, otherPath: '/mall_app/v1/getInfo' })
       data.load = { plain, searched }
-      log(`load at ${LOAD_SIZE}: plain ${plain.rate.toFixed(0)}/s ${plain.median.toFixed(1)} ms; goodName ${searched.rate.toFixed(0)}/s ${searched.median.toFixed(1)} ms; getInfo ${searched.otherMedian?.toFixed(1)} / ${searched.otherSlowest?.toFixed(1)} ms`)
+      log(
+        `load at ${LOAD_SIZE}: plain ${plain.rate.toFixed(0)}/s ${plain.median.toFixed(1)} ms (getInfo ${ms(plain.otherMedian)} / ${ms(plain.otherSlowest)}); ` +
+          `goodName ${searched.rate.toFixed(0)}/s ${searched.median.toFixed(1)} ms (getInfo ${ms(searched.otherMedian)} / ${ms(searched.otherSlowest)})`,
+      )
       const ratio = searched.median / plain.median
       rows.push(
         { figure: `${LOAD_SIZE} orders, ${CLIENTS} clients: page 1`, value: `${plain.rate.toFixed(0)} requests/s, median ${plain.median.toFixed(1)} ms` },
+        { figure: 'getInfo meanwhile, median / slowest', value: `${ms(plain.otherMedian)} / ${ms(plain.otherSlowest)}` },
         {
           figure: `${LOAD_SIZE} orders, ${CLIENTS} clients: product-name search`,
           value: `${searched.rate.toFixed(0)} requests/s, median ${searched.median.toFixed(1)} ms (${ratio.toFixed(2)}× page 1)`,
@@ -163,7 +167,7 @@ const measure = {
           met: ratio <= budgets.searchToPlain,
         },
         {
-          figure: 'getInfo meanwhile, median / slowest',
+          figure: 'getInfo during the search, median / slowest',
           value: `${ms(searched.otherMedian)} / ${ms(searched.otherSlowest)}`,
           budget: `< ${budgets.otherMs} ms`,
           met: searched.otherSlowest !== undefined && searched.otherSlowest < budgets.otherMs,

@@ -87,7 +87,7 @@ describe('push across a sandbox restart', () => {
 
     await server.restart()
     // The app reconnects on its own (its back-off is 1 s, then 2 s, …).
-    await expect.poll(async () => (await server.newOrder()).delivered, { timeout: 20_000, intervals: [500] }).toBeGreaterThan(0)
+    await expect.poll(async () => (await server.newOrder()).delivered, { timeout: 20_000, interval: 500 }).toBeGreaterThan(0)
     await expect.poll(hashOf, { timeout: 10_000 }).toMatch(/^#\/pages\/orderDetails\?orderNo=/)
     expect(loads).toEqual([])
   })

@@ -7,7 +7,7 @@ import { isTrue, parseList } from '../values.js'
 import { CARRIERS } from './carriers.js'
 import type { Db } from './index.js'
 import { financeNumber } from './numbers.js'
-import { like, listPage, whereClause } from './paging.js'
+import { listPage, whereClause } from './paging.js'
 
 export { CARRIERS }
 type Page = PageQuery & { offset: number }
@@ -134,12 +134,13 @@ export function list(sandbox: Sandbox, account: SessionAccount, filter: ListFilt
   if (filter.orderNo) where.contains('o.order_no', filter.orderNo)
   if (filter.userPhone) where.contains('o.receive_phone', filter.userPhone)
   if (filter.userName) where.contains('o.receive_name', filter.userName)
-  if (filter.goodName) where.add("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')", like(filter.goodName))
+  // The order's own copy of its lines' product names, read from the index the shop's orders are listed by.
+  if (filter.goodName) where.contains('o.goods_names', filter.goodName)
   const { rows, count } = listPage<OrderRow>(db, { select: 'o.*', from: `FROM orders o WHERE ${where.sql}`, orderBy: 'o.created_at DESC', args: where.args }, page)
   // The lines of the whole page in one query.
   const lines = new Map<string, ReturnType<typeof lineOf>[]>(rows.map((row) => [row.order_no, []]))
   if (rows.length) {
-    const found = db.prepare(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY id`).all(...rows.map((row) => row.order_no)) as LineRow[]
+    const found = db.prepare(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY order_no, id`).all(...rows.map((row) => row.order_no)) as LineRow[]
     for (const line of found) lines.get(line.order_no)?.push(lineOf(line))
   }
   return { data: rows.map((row) => orderSummary(row, lines.get(row.order_no) ?? [])), count }
