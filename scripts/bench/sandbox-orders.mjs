@@ -158,10 +158,10 @@ const measure = {
       )
       const ratio = searched.median / plain.median
       rows.push(
-        { figure: `${LOAD_SIZE} orders, ${CLIENTS} clients: page 1`, value: `${plain.rate.toFixed(0)} requests/s, median ${plain.median.toFixed(1)} ms` },
+        { figure: `${LOAD_SIZE.toLocaleString('en')} orders, ${CLIENTS} clients: page 1`, value: `${plain.rate.toFixed(0)} requests/s, median ${plain.median.toFixed(1)} ms` },
         { figure: 'getInfo meanwhile, median / slowest', value: `${ms(plain.otherMedian)} / ${ms(plain.otherSlowest)}` },
         {
-          figure: `${LOAD_SIZE} orders, ${CLIENTS} clients: product-name search`,
+          figure: `${LOAD_SIZE.toLocaleString('en')} orders, ${CLIENTS} clients: product-name search`,
           value: `${searched.rate.toFixed(0)} requests/s, median ${searched.median.toFixed(1)} ms (${ratio.toFixed(2)}× page 1)`,
           budget: `≤ ${budgets.searchToPlain}× page 1`,
           met: ratio <= budgets.searchToPlain,
