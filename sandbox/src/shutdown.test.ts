@@ -19,6 +19,16 @@ async function startProcess(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'san
   return sandbox
 }
 
+/** Logs the demo owner in and binds the client ids to the session, as the app does before it listens. */
+async function bindClients(sandbox: SandboxProcess, cids: string[]): Promise<void> {
+  const login = (await fetch(`${sandbox.url}/mall_app/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: sandbox.account, password: sandbox.password, type: 'mall' }),
+  }).then((response) => response.json())) as { data: string }
+  for (const cid of cids) await fetch(`${sandbox.url}/mall_app/v1/register_push?cid=${cid}`, { headers: { authorization: login.data } })
+}
+
 /** Opens a push stream and resolves `ended` (ms after `since()`) once the server ends it. */
 async function openStream(url: string, cid: string, since: () => number) {
   const response = await fetch(`${url}/push/v1/stream?cid=${cid}`)
@@ -38,6 +48,7 @@ describe('stopping the sandbox process', () => {
     const sandbox = await startProcess()
     let signalledAt = Number.NaN
     const since = () => signalledAt
+    await bindClients(sandbox, ['stop-client-1', 'stop-client-2'])
     const streams = await Promise.all(['stop-client-1', 'stop-client-1', 'stop-client-2'].map((cid) => openStream(sandbox.url, cid, since)))
     signalledAt = performance.now()
     sandbox.child.kill(signal)
@@ -55,12 +66,7 @@ describe('stopping the sandbox process', () => {
   it('starts again on the same port and data, where a reconnected stream gets the shop’s pushes', async () => {
     const first = await startProcess()
     const dataDir = folders[0]
-    const login = await fetch(`${first.url}/mall_app/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'demo123456', type: 'mall' }),
-    }).then((response) => response.json() as Promise<{ data: string }>)
-    await fetch(`${first.url}/mall_app/v1/register_push?cid=restart-client-1`, { headers: { authorization: login.data } })
+    await bindClients(first, ['restart-client-1'])
     const before = await openStream(first.url, 'restart-client-1', () => 0)
     expect(await first.stop('SIGTERM')).toBe(0)
     await before.ended

@@ -11,6 +11,9 @@ import { sandboxRoot } from './settings.js'
 export interface SandboxProcess {
   url: string
   port: number
+  /** The demo login. */
+  account: string
+  password: string
   child: ChildProcess
   /** Everything the process printed so far (stdout and stderr). */
   output: () => string
@@ -19,6 +22,9 @@ export interface SandboxProcess {
   /** Sends a signal and resolves once the process has ended (kills it after `hardStopMs`). */
   stop: (signal?: NodeJS.Signals, hardStopMs?: number) => Promise<number | string>
 }
+
+/** The demo login of a spawned sandbox, whatever the caller's own environment sets. */
+const DEMO_LOGIN = { account: 'demo', password: 'demo123456' }
 
 /** A port nothing listens on right now. */
 export async function freePort(): Promise<number> {
@@ -33,7 +39,17 @@ export async function spawnSandbox(options: { dataDir: string; port?: number; en
   const port = options.port ?? (await freePort())
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(sandboxRoot, 'src', 'main.ts')], {
     cwd: path.resolve(sandboxRoot, '..'),
-    env: { ...process.env, SANDBOX_QUIET: '1', BUYER_REPLY_DELAY_MS: '0', ...options.env, HOST: '127.0.0.1', PORT: String(port), SANDBOX_DATA_DIR: options.dataDir },
+    env: {
+      ...process.env,
+      DEMO_ACCOUNT: DEMO_LOGIN.account,
+      DEMO_PASSWORD: DEMO_LOGIN.password,
+      SANDBOX_QUIET: '1',
+      BUYER_REPLY_DELAY_MS: '0',
+      ...options.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      SANDBOX_DATA_DIR: options.dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let printed = ''
@@ -60,5 +76,5 @@ export async function spawnSandbox(options: { dataDir: string; port?: number; en
       clearTimeout(timer)
     }
   }
-  return { url, port, child, output: () => printed, exited, stop }
+  return { url, port, ...DEMO_LOGIN, child, output: () => printed, exited, stop }
 }

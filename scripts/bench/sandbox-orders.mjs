@@ -64,7 +64,7 @@ async function sandboxWithOrders(spawnSandbox, total) {
   const answer = await fetch(`${running.url}/mall_app/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123456', type: 'mall' }),
+    body: JSON.stringify({ username: running.account, password: running.password, type: 'mall' }),
   }).then((response) => response.json())
   if (answer.code !== 200) throw new Error(`login failed: ${answer.msg}`)
   return {

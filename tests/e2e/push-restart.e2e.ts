@@ -40,6 +40,8 @@ async function restartableSandbox(distDir: string) {
   }
   return {
     url: current().url,
+    account: current().account,
+    password: current().password,
     call,
     async restart() {
       const stopped = current()
@@ -65,7 +67,7 @@ beforeAll(async () => {
   const token = await web.server.call<string>('/mall_app/v1/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123456', type: 'mall' }),
+    body: JSON.stringify({ username: web.server.account, password: web.server.password, type: 'mall' }),
   })
   await web.context.addInitScript((stored) => localStorage.setItem('merchant-token', JSON.stringify(stored)), token)
 })
