@@ -18,6 +18,9 @@ const USAGE = `用法:
   npm run sandbox -- reject <商品ID> <原因>   审核不通过一件商品
 环境变量: PORT, HOST, SANDBOX_DATA_DIR, SANDBOX_URL, DEMO_ACCOUNT, DEMO_PASSWORD, OSS_SECRET, QINIU_SECRET`
 
+/** How long a stop may take before the process ends anyway. */
+const STOP_DEADLINE_MS = 1500
+
 const dataDir = () => dataDirFromEnv()
 const baseUrl = () => process.env.SANDBOX_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
 
@@ -112,7 +115,12 @@ export async function runCli(args: string[]): Promise<void> {
   console.log(`数据目录: ${dataDir()}（npm run sandbox -- reset 可清空）`)
   console.log(`演示账号: ${settings.demoAccount}  密码: ${settings.demoPassword}（可用 DEMO_ACCOUNT / DEMO_PASSWORD 修改）`)
   if (!fs.existsSync(path.join(distDir, 'index.html'))) console.log(`提示: ${distDir} 中没有构建好的应用，请先运行 npm run build`)
+  let stopping = false
   const stop = () => {
+    // A second Ctrl-C, or a close that hangs, ends the process at once.
+    if (stopping) process.exit(1)
+    stopping = true
+    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref()
     running.close().finally(() => process.exit(0))
   }
   process.on('SIGINT', stop)

@@ -200,10 +200,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   await app.register(async (scope) => siteRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), sandbox, distDir))
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true, serve: true, preCompressed: true })
 
-  app.addHook('onClose', async () => {
-    push.close()
-    db.close()
-  })
+  // Open event streams would hold the server's close until every client leaves; ending them first also tells
+  // each client to reconnect, which it then does to the next start.
+  app.addHook('preClose', async () => push.close())
+  app.addHook('onClose', async () => db.close())
   return { app, sandbox, routes }
 }
 

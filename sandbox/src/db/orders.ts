@@ -7,7 +7,8 @@ import { isTrue, parseList } from '../values.js'
 import { CARRIERS } from './carriers.js'
 import { debitRefund } from './finance.js'
 import type { Db } from './index.js'
-import { like, listPage, whereClause } from './paging.js'
+import { financeNumber } from './numbers.js'
+import { listPage, whereClause } from './paging.js'
 
 export { CARRIERS }
 type Page = PageQuery & { offset: number }
@@ -119,7 +120,7 @@ function refundOrder(sandbox: Sandbox, order: OrderRow, cents: number, from: rea
   const { db } = sandbox
   moveOrder(db, order.order_no, from, 'status = 1502, refunded_cents = ?', [cents], refusal)
   debitRefund(db, order.shop_id, order.order_no, cents)
-  const financeNo = `RF${sandbox.now()}${Math.floor(Math.random() * 1000)}`
+  const financeNo = financeNumber(db, 'RF', sandbox.now())
   db.prepare(
     "INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_change_cents, created_at) VALUES (?, ?, 1002, ?, '已退款', ?, ?, ?)",
   ).run(order.shop_id, financeNo, order.order_no, order.price_pay_cents, -cents, sandbox.now())
@@ -134,12 +135,13 @@ export function list(sandbox: Sandbox, account: SessionAccount, filter: ListFilt
   if (filter.orderNo) where.contains('o.order_no', filter.orderNo)
   if (filter.userPhone) where.contains('o.receive_phone', filter.userPhone)
   if (filter.userName) where.contains('o.receive_name', filter.userName)
-  if (filter.goodName) where.add("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE ? ESCAPE '\\')", like(filter.goodName))
+  // The order's own copy of its lines' product names, read from the index the shop's orders are listed by.
+  if (filter.goodName) where.contains('o.goods_names', filter.goodName)
   const { rows, count } = listPage<OrderRow>(db, { select: 'o.*', from: `FROM orders o WHERE ${where.sql}`, orderBy: 'o.created_at DESC', args: where.args }, page)
   // The lines of the whole page in one query.
   const lines = new Map<string, ReturnType<typeof lineOf>[]>(rows.map((row) => [row.order_no, []]))
   if (rows.length) {
-    const found = db.prepare(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY id`).all(...rows.map((row) => row.order_no)) as LineRow[]
+    const found = db.prepare(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY order_no, id`).all(...rows.map((row) => row.order_no)) as LineRow[]
     for (const line of found) lines.get(line.order_no)?.push(lineOf(line))
   }
   return { data: rows.map((row) => orderSummary(row, lines.get(row.order_no) ?? [])), count }

@@ -366,4 +366,41 @@ export const migrations: string[] = [
   ALTER TABLE push_clients ADD COLUMN token TEXT REFERENCES sessions(token) ON DELETE CASCADE;
   CREATE INDEX push_clients_token ON push_clients(token);
   `,
+  // Order and finance numbers come from counters, so two made in one millisecond or after a deletion differ;
+  // the order counter goes on from the highest number already given (QV + date + counter).
+  `
+  CREATE TABLE sequences (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  );
+  INSERT INTO sequences (name, value)
+    SELECT 'order', COALESCE(MAX(CAST(substr(order_no, 11) AS INTEGER)), 0) FROM orders WHERE order_no GLOB 'QV[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*';
+  `,
+  // The order and goods lists read a shop's rows newest first and a page's lines and specifications by
+  // their order or goods: each of those reads searches an index instead of the whole table. An order also
+  // keeps its lines' product names (kept by the triggers below), and the index a shop's orders are listed
+  // by holds all four searched fields, so a search reads neither the order lines nor the orders it skips.
+  `
+  ALTER TABLE orders ADD COLUMN goods_names TEXT NOT NULL DEFAULT '';
+  UPDATE orders SET goods_names = COALESCE((SELECT group_concat(goods_name, char(31)) FROM order_lines l WHERE l.order_no = orders.order_no), '');
+  CREATE TRIGGER order_lines_inserted AFTER INSERT ON order_lines BEGIN
+    UPDATE orders SET goods_names = COALESCE((SELECT group_concat(goods_name, char(31)) FROM order_lines l WHERE l.order_no = NEW.order_no), '') WHERE order_no = NEW.order_no;
+  END;
+  CREATE TRIGGER order_lines_updated AFTER UPDATE OF order_no, goods_name ON order_lines BEGIN
+    UPDATE orders SET goods_names = COALESCE((SELECT group_concat(goods_name, char(31)) FROM order_lines l WHERE l.order_no = orders.order_no), '') WHERE order_no IN (OLD.order_no, NEW.order_no);
+  END;
+  CREATE TRIGGER order_lines_deleted AFTER DELETE ON order_lines BEGIN
+    UPDATE orders SET goods_names = COALESCE((SELECT group_concat(goods_name, char(31)) FROM order_lines l WHERE l.order_no = OLD.order_no), '') WHERE order_no = OLD.order_no;
+  END;
+  DROP INDEX orders_shop_status;
+  CREATE INDEX orders_shop_created ON orders(shop_id, created_at, order_no, goods_names, receive_phone, receive_name);
+  CREATE INDEX orders_shop_status_created ON orders(shop_id, status, created_at, order_no, goods_names, receive_phone, receive_name);
+  CREATE INDEX order_lines_order ON order_lines(order_no, id);
+  CREATE INDEX order_lines_goods ON order_lines(goods_id);
+  CREATE INDEX logistics_traces_order ON logistics_traces(order_no, time);
+  CREATE INDEX after_sales_order ON after_sales(order_no, state);
+  CREATE INDEX goods_shop_listed ON goods(shop_id, deleted, created_at, id);
+  CREATE INDEX goods_specs_goods ON goods_specs(goods_id, sort, id);
+  CREATE INDEX goods_audits_goods ON goods_audits(goods_id, id);
+  `,
 ]

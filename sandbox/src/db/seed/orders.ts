@@ -1,4 +1,5 @@
 import type { Db } from '../index.js'
+import { financeNumber, nextInSequence } from '../numbers.js'
 import { ADDRESSES, BUYERS, generator, type SeedContext } from './context.js'
 import { creditOrderIncome } from '../finance.js'
 
@@ -9,9 +10,7 @@ export function orderNumberAt(at: number, sequence: number): string {
   return `QV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(sequence).padStart(5, '0')}`
 }
 
-function orderNumber(db: Db, at: number): string {
-  return orderNumberAt(at, (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n + 1)
-}
+export const orderNumber = (db: Db, at: number): string => orderNumberAt(at, nextInSequence(db, 'order'))
 
 interface OrderPlan {
   status: number
@@ -92,7 +91,7 @@ export function createPaidOrder(db: Db, shopId: number, now: number): string {
   creditOrderIncome(db, shopId, pay - rate)
   db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_rate_cents, money_change_cents, created_at) VALUES (?, ?, 1001, ?, '结算中', ?, ?, ?, ?)").run(
     shopId,
-    `FN${now}`,
+    financeNumber(db, 'FN', now),
     orderNo,
     pay,
     rate,
