@@ -69,7 +69,9 @@ beforeAll(async () => {
   record = await userRecord(token)
   buyer = (web.server.sql<{ buyer_id: number }>('SELECT buyer_id FROM chat_sessions WHERE shop_id = ? ORDER BY id LIMIT 1', record.shopId) as { buyer_id: number }[])[0].buyer_id
   await web.context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+  // Both halves of the record come late; the second raises no loading overlay, so nothing covers the page meanwhile.
   await web.context.route('**/mall_app/v1/getInfo', delayRecord)
+  await web.context.route('**/mall_app/main/v1/main_page', delayRecord)
 })
 
 /** Each restored page and what it shows of the record the moment it is there. */
@@ -204,7 +206,7 @@ describe('a restored page whose user record does not come', () => {
     }
   })
 
-  it('with an expired session asks to log in and opens the login page', async () => {
+  it('with an expired session asks to log in; after the login the browser\'s back step works', async () => {
     const expired = await web.server.login()
     web.server.expireToken(expired)
     const context = await newPhoneContext(web.browser)
@@ -217,7 +219,15 @@ describe('a restored page whose user record does not come', () => {
       await eventually(() => prompt.textContent()).toContain('当前未登录, 是否前往登录')
       await prompt.getByRole('button', { name: '去登录' }).click()
       await eventually(() => hashOf(other)).toBe('#/pages/login')
-      await top(other).locator('input[placeholder="请输入账号"]').waitFor()
+      await top(other).locator('input[placeholder="请输入账号"]').fill(web.server.account)
+      await top(other).locator('input[placeholder="请输入密码"]').fill(web.server.password)
+      await top(other).locator('.login__agreement [role="checkbox"]').click()
+      await top(other).getByRole('button', { name: '登录' }).last().click()
+      await eventually(() => hashOf(other)).toBe('#/pagesMain/home')
+      await top(other).getByRole('button', { name: '设置' }).click()
+      await eventually(() => hashOf(other)).toBe('#/pages/setting')
+      await other.goBack()
+      await eventually(() => top(other).locator('.home__name').count()).toBe(1)
     } finally {
       await context.close()
     }
