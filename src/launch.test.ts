@@ -128,3 +128,65 @@ describe('launch', () => {
     expect(platform.showModal).not.toHaveBeenCalled()
   })
 })
+
+describe('a start at a page that reads the user record', () => {
+  type Frame = () => { props: { state: string; onRetry: () => void } }
+  async function launchAt(hash: string) {
+    await setStorage('merchant-token', 'tok')
+    window.location.hash = hash
+    const start = vi.fn().mockResolvedValue(undefined)
+    const showStartFrame = vi.fn()
+    const done = launch({ start, showStartFrame })
+    await vi.advanceTimersByTimeAsync(50)
+    return { start, showStartFrame, done, frame: () => (showStartFrame.mock.calls[0]?.[0] as Frame | undefined)?.().props }
+  }
+  afterEach(() => {
+    window.location.hash = ''
+  })
+
+  it.each([
+    ['#/pages/personalInfo', true],
+    ['#/pages/addGoods?objId=3', true],
+    ['#/pages/chatRoom/chatRoom?toId=10001', true],
+    ['', false],
+    ['#/pagesMain/home', false],
+    ['#/pages/orderDetails?orderNo=A1', false],
+  ])('with the address "%s" holds the first page until the record is there: %s', async (hash, holds) => {
+    let arrive: () => void = () => undefined
+    api.getInfo.mockReturnValue(new Promise((resolve) => (arrive = () => resolve({ user: { shopId: 7 }, loginCheck: {} }))))
+    const { start, done } = await launchAt(hash)
+    expect(start).toHaveBeenCalledTimes(holds ? 0 : 1)
+    arrive()
+    await vi.advanceTimersByTimeAsync(50)
+    await done
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(start).toHaveBeenCalledWith(undefined)
+    expect(useUserStore().userInfo.shopId).toBe(7)
+  })
+
+  it('after a failed load the frame offers a retry, and the page opens once the record loads', async () => {
+    api.getInfo.mockRejectedValue({ statusCode: 0, data: { errMsg: 'request:fail' } })
+    const { start, showStartFrame, frame, done } = await launchAt('#/pages/personalInfo')
+    await vi.waitFor(() => expect(showStartFrame).toHaveBeenCalledTimes(1))
+    expect(frame()?.state).toBe('failed')
+    expect(start).not.toHaveBeenCalled()
+    api.getInfo.mockResolvedValue({ user: { name: 'u' }, loginCheck: {} })
+    frame()?.onRetry()
+    await vi.advanceTimersByTimeAsync(50)
+    await done
+    expect(start).toHaveBeenCalledWith(undefined)
+    expect(useUserStore().userInfo.name).toBe('u')
+  })
+
+  it('an expired session opens no page: the frame says so and the login prompt comes a second later', async () => {
+    api.getInfo.mockRejectedValue({ statusCode: 401, data: { code: 401, msg: '登录已失效，请重新登录' } })
+    const { start, showStartFrame, frame, done } = await launchAt('#/pages/personalInfo')
+    await vi.waitFor(() => expect(showStartFrame).toHaveBeenCalledTimes(1))
+    await done
+    expect(frame()?.state).toBe('expired')
+    expect(useUserStore().token).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.showModal).toHaveBeenCalledTimes(1)
+    expect(start).not.toHaveBeenCalled()
+  })
+})

@@ -3,7 +3,7 @@
  * then launch — the first page, the session, and (once that page has painted) the update check
  * and push routing, and at idle time the toast.
  */
-import type { App } from 'vue'
+import { h, shallowRef, type App, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import {
   addressedRoute,
@@ -22,17 +22,21 @@ import { PushRouter } from '@/common/utils/im'
 import { startAwayNotices } from '@/common/utils/awayNotice'
 import { handleSessionExpired } from '@/common/session/expiry'
 import { installAppSession } from '@/common/session'
-import { useUserStore } from '@/stores/user'
+import { clearTo } from '@/common/utils/navigation'
+import { useUserStore, type UserStore } from '@/stores/user'
 import { useGlobalStore } from '@/stores/global'
 import { attachGlobalStore } from '@/stores/frameStore'
 import { storedToken } from '@/stores/storedToken'
-import { loggedOutFirstPage } from './startRoutes'
+import { LOGIN_PATH, loggedOutFirstPage, readsUserRecord } from './startRoutes'
+import type { StartFrameState } from './StartFrame.vue'
 
 const SOURCE = '[App]'
 
 export interface LaunchOptions {
   /** Opens the first page: the given one, else the address's page or the start page. */
   start: (firstPage?: string) => Promise<void>
+  /** Draws a component until the first page opens: a start that holds its first page back shows it. */
+  showStartFrame?: (component: Component) => void
   launchOptions?: Record<string, unknown>
 }
 
@@ -77,8 +81,56 @@ function startBackgroundWork(opened: Promise<void>): Promise<void> {
   })
 }
 
+/** Loads the user record; a failure is logged and handed to the expiry handler. True once it has loaded. */
+async function loadUserRecord(userStore: UserStore): Promise<boolean> {
+  try {
+    await userStore.setUserInfo()
+    return true
+  } catch (error) {
+    launchFailed(error)
+    return false
+  }
+}
+
+/**
+ * Opens the restored first page only once the user record is there, so it starts from the shop's
+ * own values. Until then the start frame shows the loading state; a failed load offers a retry,
+ * and an ended session the login (the expiry prompt comes over the frame as it does over a page).
+ */
+async function openOnceRecorded(
+  userStore: UserStore,
+  openFirstPage: () => Promise<void>,
+  showStartFrame: LaunchOptions['showStartFrame'],
+): Promise<void> {
+  const state = shallowRef<StartFrameState>('loading')
+  let waiting = true
+  let retry: () => void = () => undefined
+  // The frame's code comes only with a start that needs it.
+  import('./StartFrame.vue').then(
+    ({ default: StartFrame }) => {
+      if (!waiting) return
+      showStartFrame?.(() => h(StartFrame, { state: state.value, onRetry: () => retry(), onLogin: () => void clearTo(LOGIN_PATH) }))
+    },
+    (error: unknown) => console.error(SOURCE, 'start frame could not be loaded', error),
+  )
+  while (!(await loadUserRecord(userStore))) {
+    if (!userStore.token) {
+      state.value = 'expired'
+      // The login page opens from the prompt or the frame's button; nothing is left to hold.
+      await startBackgroundWork(Promise.resolve())
+      return
+    }
+    state.value = 'failed'
+    await new Promise<void>((resolve) => (retry = resolve))
+    state.value = 'loading'
+  }
+  waiting = false
+  const opened = openFirstPage()
+  await Promise.all([opened, startBackgroundWork(opened)])
+}
+
 /** Opens the first page and loads the session; resolves once the user record has loaded (or failed). */
-export async function launch({ start, launchOptions }: LaunchOptions): Promise<void> {
+export async function launch({ start, showStartFrame, launchOptions }: LaunchOptions): Promise<void> {
   console.log(SOURCE, 'onLaunch', launchOptions ?? {})
   const openFirstPage = (firstPage?: string): Promise<void> =>
     start(firstPage).catch((error: unknown) => console.error(SOURCE, 'first page could not be opened', error))
@@ -93,6 +145,8 @@ export async function launch({ start, launchOptions }: LaunchOptions): Promise<v
   const userStore = useUserStore()
   // The token is in place before the first page's own requests go out.
   userStore.setToken(token)
+  // The home tab and the pages that do not read the record open at once (the home tab loads it too).
+  if (readsUserRecord(addressedRoute())) return openOnceRecorded(userStore, openFirstPage, showStartFrame)
   const opened = openFirstPage()
   const background = startBackgroundWork(opened)
   try {

@@ -57,7 +57,7 @@ async function boot(): Promise<void> {
     showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
     return
   }
-  const started = completeStart(app, { start: host.start })
+  const started = completeStart(app, { start: host.start, showStartFrame: host.showStartFrame })
   if (!loginFirst) app.mount('#app')
   await started
 }

@@ -13,3 +13,25 @@ export function loggedOutFirstPage(addressedRoute: string): string | undefined {
 export function opensAtLogin(addressedRoute: string): boolean {
   return (loggedOutFirstPage(addressedRoute) ?? `/${addressedRoute}`) === LOGIN_PATH
 }
+
+/**
+ * Pages that read the user record as they open (the shop's fields, the contact, the shop id, the
+ * merchant's own ids, the evaluation counts, the phone for SMS codes). Restored at start by a reload
+ * or an address, such a page opens only once launch has the record; the home tab loads it itself.
+ */
+export const USER_RECORD_ROUTES: readonly string[] = [
+  'pages/personalInfo',
+  'pages/contactWay',
+  'pages/addGoods',
+  'pages/chatRoom/chatRoom',
+  'pages/chatRoom/chatRoomSetting',
+  'pages/bindBankcard',
+  'pages/bindAlipay',
+  'pages/bindWechat',
+  'pages/commentList',
+]
+
+/** Whether a logged-in start that opens this page waits for the user record first. */
+export function readsUserRecord(route: string): boolean {
+  return USER_RECORD_ROUTES.includes(route)
+}

@@ -122,11 +122,7 @@ export class HostController {
 
   /** Opens `firstPage` when given (launch decides it), else the page the address names (a deep link), else the start page. */
   async start(firstPage?: string): Promise<void> {
-    if (this.started) return
-    this.started = true
-    if (this.options.history && this.options.listenPop) {
-      this.options.listenPop((state, hash) => this.history?.popped(state, hash))
-    }
+    if (!this.begin()) return
     const shown = this.view.firstPage
     if (shown) return this.enqueue(async () => this.adopt(shown))
     if (firstPage) {
@@ -153,6 +149,16 @@ export class HostController {
     }
   }
 
+  /** Marks the host started and follows the browser's back and forward from now on; false when it already was. */
+  private begin(): boolean {
+    if (this.started) return false
+    this.started = true
+    if (this.options.history && this.options.listenPop) {
+      this.options.listenPop((state, hash) => this.history?.popped(state, hash))
+    }
+    return true
+  }
+
   push(url: string, events?: Record<string, EventHandler>): Promise<EventChannel> {
     return this.enqueue(async () => {
       const { location, component } = await this.prepare('push', url)
@@ -175,6 +181,9 @@ export class HostController {
   }
 
   relaunch(url: string, source: RelaunchSource = 'app'): Promise<void> {
+    // An app relaunch before the start (the login prompt over a start frame) is the start: the
+    // first page that start would have opened is no longer wanted.
+    if (source === 'app' && !this.view.firstPage) this.begin()
     return this.enqueue(async () => {
       const { location, component } = await this.prepare('relaunch', url)
       this.adoptComponent(location.route, component)
@@ -324,6 +333,7 @@ export class HostController {
   private render(): void {
     this.pages.value = this.stack.rendered.map((entry) => this.records.get(entry.id)).filter((record): record is PageRecord => !!record)
     this.topId.value = this.stack.top?.id
+    if (this.pages.value.length) this.view.startFrame.value = undefined
   }
 
   /** Applies a stack change: unload, hide, render, then load → show → ready (or show again). */

@@ -490,6 +490,29 @@ describe('start and preload', () => {
     expect(getCurrentPages()[0].query).toEqual(query)
   })
 
+  it('draws the start frame until the first page opens; an app relaunch before the start is the start: it follows back and forward, and a later start opens nothing', async () => {
+    const popped: Array<(state: unknown, hash: string) => void> = []
+    const host = createPageHost(manifest(), {
+      history: { readState: () => undefined, push: () => undefined, replace: () => undefined, go: () => undefined },
+      readHash: () => '#/p/detail',
+      whenIdle: () => undefined,
+      listenPop: (listener) => (popped.push(listener), () => undefined),
+    })
+    wrapper = mount(host.PageHost, { attachTo: document.body })
+    host.showStartFrame(defineComponent({ setup: () => () => h('div', { class: 'frame' }, 'waiting') }))
+    await nextTick()
+    expect(document.querySelector('.frame')?.textContent).toBe('waiting')
+    expect(layers()).toHaveLength(0)
+
+    await reLaunch({ url: '/p/second' })
+    expect(routes()).toEqual(['p/second'])
+    expect(document.querySelector('.frame')).toBeNull()
+    expect(popped).toHaveLength(1)
+    // The page the start would have opened (the address's) is not wanted any more.
+    await host.start()
+    expect(routes()).toEqual(['p/second'])
+  })
+
   it('prefetches the sub-package when the home page opens, one page per idle moment, once', async () => {
     const idle: Array<() => void> = []
     const loaders = [vi.fn(loaded(logPage('lazy'))), vi.fn(loaded(logPage('lazier')))]

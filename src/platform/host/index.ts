@@ -2,7 +2,7 @@
  * The page host: registry, page stack, tab bar, lifecycle and opener channels.
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
-import { computed, getCurrentInstance, h, inject, type Component, type FunctionalComponent, type Ref } from 'vue'
+import { computed, getCurrentInstance, h, inject, markRaw, type Component, type FunctionalComponent, type Ref } from 'vue'
 import { installViewportUnits } from '../system'
 import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel, PAGE_CONTEXT } from './lifecycle'
@@ -63,6 +63,11 @@ export interface PageHostHandle {
    * first screen); `start` then hands the very same page to the controller.
    */
   showFirstPage(url: string, component: Component): void
+  /**
+   * Draws `component` while no page is open: for a start that opens its first page only once
+   * something it needs has arrived. The first page that opens replaces it.
+   */
+  showStartFrame(component: Component): void
   /** Loads the controller and opens `firstPage` when given, else the deep link or the start page. */
   start(firstPage?: string): Promise<void>
   /** Starts fetching the controller and the extras now, for a start that will need them at once. */
@@ -78,6 +83,12 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
   activeView = view
   active = undefined
   let started: Promise<void> | undefined
+  let unitsInstalled = false
+  const installUnits = (): void => {
+    if (unitsInstalled) return
+    unitsInstalled = true
+    useViewportUnits()
+  }
   // Fetched at start (or by a navigation asked for before it), never on the way to the first paint.
   let load: Promise<HostController> | undefined
   const loadController = (): Promise<HostController> =>
@@ -104,16 +115,20 @@ export function createPageHost(manifest: AppManifest, options?: HostOptions): Pa
   return {
     PageHost,
     showFirstPage(url, component) {
-      useViewportUnits()
+      installUnits()
       const { route, query } = parsePageUrl(url)
       view.showFirstPage(route, query, component)
+    },
+    showStartFrame(component) {
+      installUnits()
+      view.startFrame.value = markRaw(component as object) as Component
     },
     preload() {
       loadController().catch(() => undefined)
     },
     start(firstPage?: string) {
       started ??= loadController().then((controller) => {
-        if (!view.firstPage) useViewportUnits()
+        installUnits()
         return controller.start(firstPage)
       })
       return started

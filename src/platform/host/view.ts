@@ -60,6 +60,8 @@ export class HostView {
   readonly tabBarView = shallowRef<Component | undefined>(undefined)
   /** The page shown by `showFirstPage`, until the controller adopts it. */
   firstPage?: PageRecord
+  /** Drawn while no page is open yet: a start that holds its first page back shows it meanwhile. */
+  readonly startFrame = shallowRef<Component | undefined>(undefined)
 
   private readonly tabRoutes: string[]
   private readonly controlled: Promise<HostControls>

@@ -17,8 +17,8 @@ export interface EditorTarget {
 }
 
 /**
- * One draft per goods, audit entry or new goods. The shop is not part of the key: after a reload the
- * editor opens before the user information has arrived; the draft's own `shopId` tells the shops apart.
+ * One draft per goods, audit entry or new goods. The shop is not part of the key: the draft's own
+ * `shopId` tells the shops apart (the editor opens only once the user record, and so the shop, is known).
  */
 export function draftKey(target: EditorTarget): string {
   const goods = target.objId ? `objId:${target.objId}` : target.updateObjId ? `updateObjId:${target.updateObjId}` : 'new'
