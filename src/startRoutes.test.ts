@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { appManifest } from './app.config'
 import { USER_RECORD_ROUTES } from './startRoutes'
 
-/** The screens' own sources (pages and what they import of each other), by path from `src/`. */
-const sources = import.meta.glob<string>(['./pages/**/*.{vue,ts}', './pagesMain/**/*.{vue,ts}', '!./**/*.test.ts'], {
+/** The screens' own sources (pages and the feature code they import), by path from `src/`. */
+const sources = import.meta.glob<string>(['./pages/**/*.{vue,ts}', './pagesMain/**/*.{vue,ts}', './features/**/*.{vue,ts}', '!./**/*.test.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -17,13 +17,13 @@ function resolveImport(from: string, specifier: string): string | undefined {
   return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`, `${base}/index.vue`].find((candidate) => candidate in sources)
 }
 
-/** Whether the file, or a screen file it imports, reads the merged user record. */
+/** Whether the file, or a screen or feature file it imports, reads the merged user record. */
 function readsRecord(file: string, seen = new Set<string>()): boolean {
   if (seen.has(file)) return false
   seen.add(file)
   const source = sources[file] ?? ''
   if (/\buserInfo\b/.test(source)) return true
-  const imports = [...source.matchAll(/from\s+'([^']+)'/g)].map((match) => match[1]).filter((specifier) => /^(\.|@\/pages)/.test(specifier))
+  const imports = [...source.matchAll(/from\s+'([^']+)'/g)].map((match) => match[1]).filter((specifier) => /^(\.|@\/(pages|features)\/)/.test(specifier))
   return imports.some((specifier) => {
     const target = resolveImport(file, specifier)
     return target !== undefined && readsRecord(target, seen)
