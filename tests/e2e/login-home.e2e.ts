@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { screenshot } from './support/browser'
+import { expectLegible } from './support/legibility'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
 import { useBrowserSite } from './support/site'
 
@@ -60,6 +61,9 @@ describe('login and home in Chromium', () => {
     await account().fill(sandbox.demo.account)
     await loginButton().click()
     await expect.poll(() => visibleToast('请阅读并同意《用户协议》《隐私协议》').count()).toBe(1)
+    // Shown means readable: a dark box behind white text, whichever style sheet arrived last.
+    await expectLegible(visibleToast('请阅读并同意《用户协议》《隐私协议》'))
+    await screenshot(page, 'login-agreement-toast')
     page.off('request', listener)
     expect(logins).toEqual([])
   })

@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { watchBrowser } from './axe'
 import { watchContentPolicy } from './contentPolicy'
+import { watchLegibility } from './legibility'
 
 interface ChromiumScript {
   findChromium(): string
@@ -19,8 +20,16 @@ const repoRoot = resolve(import.meta.dirname, '../../..')
 export const resultsDir = join(repoRoot, 'test-results')
 
 /**
+ * The suites' checks on every page the browser opens: axe-core (./axe.ts) and the legibility of
+ * popups (./legibility.ts).
+ */
+export function watchForChecks(browser: Browser): Browser {
+  return watchLegibility(watchBrowser(browser))
+}
+
+/**
  * Launches Debian's Chromium (CHROMIUM_PATH, else the one on PATH) with the project's flags.
- * Inside the browser suites every page it opens is checked with axe-core (./axe.ts).
+ * Inside the browser suites every page it opens is checked (`watchForChecks`).
  */
 export async function launchBrowser(): Promise<Browser> {
   // Loaded by address so the type checker does not need declarations for the plain script.
@@ -28,7 +37,7 @@ export async function launchBrowser(): Promise<Browser> {
   const script = (await import(scriptUrl)) as ChromiumScript
   const executablePath = process.env.CHROMIUM_PATH || script.findChromium()
   if (!executablePath) throw new Error('No Chromium found: run the suite with `npm run test:e2e` or set CHROMIUM_PATH')
-  return watchBrowser(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
+  return watchForChecks(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
 }
 
 /** A 375×812 touch phone. */
