@@ -9,9 +9,20 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterEach } from 'vitest'
+import { axeExemptions } from './axeExemptions'
 
 /** WCAG AA for normal text. */
 export const MINIMUM_CONTRAST = 4.5
+
+export interface LegibilityRule {
+  minimum: number
+  /** Texts inside these are drawn in colours the design fixes: the colour-contrast waivers of ./axeExemptions.ts. */
+  exempt: string[]
+}
+const rule: LegibilityRule = {
+  minimum: MINIMUM_CONTRAST,
+  exempt: axeExemptions.filter((exemption) => exemption.rule === 'color-contrast').map((exemption) => exemption.selector),
+}
 
 /** What the watch looks at: every popup of the component kit that carries text. */
 export const POPUP_SELECTOR = '.van-toast, .van-dialog, .van-action-sheet, .van-picker, .van-popup'
@@ -30,7 +41,7 @@ export interface IllegibleText {
  * by their alpha down to the first opaque one, white under all). A text over a picture is skipped:
  * its background is not a colour. Self-contained, because it is sent to the page as source.
  */
-export function findIllegibleText(root: Element, minimum: number): IllegibleText[] {
+export function findIllegibleText(root: Element, { minimum, exempt }: LegibilityRule): IllegibleText[] {
   type Rgba = [number, number, number, number]
   const canvas = document.createElement('canvas')
   canvas.width = canvas.height = 1
@@ -86,6 +97,7 @@ export function findIllegibleText(root: Element, minimum: number): IllegibleText
     const text = node.textContent?.trim() ?? ''
     const element = node.parentElement
     if (!text || !element) continue
+    if (exempt.some((selector) => element.closest(selector))) continue
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
     const box = element.getBoundingClientRect()
     // Read by screen readers only (a 1 px clipped box), not drawn.
@@ -116,7 +128,7 @@ export function findIllegibleText(root: Element, minimum: number): IllegibleText
  * text of one that has settled (shown for a moment with no entrance animation running) through `report`.
  * `window.__legibilityNow()` checks every visible popup at once, waiting up to a second for them to settle.
  */
-function watchPopups(check: typeof findIllegibleText, selector: string, minimum: number): void {
+function watchPopups(check: typeof findIllegibleText, selector: string, rule: LegibilityRule): void {
   if (window.top !== window) return
   const report = (found: IllegibleText[]) => {
     const send = (window as unknown as { __reportIllegible?: (found: string) => void }).__reportIllegible
@@ -132,7 +144,7 @@ function watchPopups(check: typeof findIllegibleText, selector: string, minimum:
     for (const popup of visiblePopups()) {
       if (!firstSeen.has(popup)) firstSeen.set(popup, performance.now())
       if (!all && !settled(popup)) continue
-      const fresh = check(popup, minimum).filter((entry) => {
+      const fresh = check(popup, rule).filter((entry) => {
         const key = JSON.stringify(entry)
         if (reported.has(key)) return false
         reported.add(key)
@@ -161,7 +173,7 @@ async function watchContext(context: BrowserContext): Promise<BrowserContext> {
   if (watchedContexts.has(context)) return context
   watchedContexts.add(context)
   await context.exposeBinding('__reportIllegible', (_source, text: string) => void found.push(...(JSON.parse(text) as IllegibleText[])))
-  await context.addInitScript({ content: `(${watchPopups.toString()})(${findIllegibleText.toString()}, ${JSON.stringify(POPUP_SELECTOR)}, ${MINIMUM_CONTRAST})` })
+  await context.addInitScript({ content: `(${watchPopups.toString()})(${findIllegibleText.toString()}, ${JSON.stringify(POPUP_SELECTOR)}, ${JSON.stringify(rule)})` })
   const track = (page: Page) => {
     watchedPages.add(page)
     page.on('close', () => watchedPages.delete(page))
@@ -184,7 +196,7 @@ const describeIllegible = (entries: IllegibleText[]) =>
 /** Fails when a text inside the element (a toast, a dialog, a popup) contrasts less than 4.5:1 with its box. */
 export async function expectLegible(target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' })
-  const illegible = await target.evaluate(findIllegibleText, MINIMUM_CONTRAST)
+  const illegible = await target.evaluate(findIllegibleText, rule)
   if (illegible.length) throw new Error(`illegible text (below ${MINIMUM_CONTRAST}:1):\n${describeIllegible(illegible)}`)
 }
 
