@@ -71,7 +71,7 @@ export function findIllegibleText(root: Element, { minimum, exempt }: Legibility
   }
   const css = ([r, g, b, a]: Rgba) => `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 100) / 100})`
 
-  /** The opaque colour behind `element`, and the element that carries its last layer; undefined over a picture. */
+  /** The opaque colour behind `element`, and the nearest element that paints a part of it (the text's box); undefined over a picture. */
   const backgroundOf = (element: Element): { color: Rgba; owner: Element | null } | undefined => {
     const layers: Rgba[] = []
     let owner: Element | null = null
@@ -81,7 +81,7 @@ export function findIllegibleText(root: Element, { minimum, exempt }: Legibility
       const color = parse(style.backgroundColor)
       if (color[3] > 0) {
         layers.push(color)
-        owner = node
+        owner ??= node
       }
       if (color[3] >= 1) break
     }
@@ -106,7 +106,7 @@ export function findIllegibleText(root: Element, { minimum, exempt }: Legibility
     if (!background) continue
     const style = getComputedStyle(element)
     const color = parse(style.webkitTextFillColor || style.color)
-    // A see-through text is see-through against its box only up to the box's owner.
+    // Opacity between the text and its box fades the text against the box; from the box up it fades both alike.
     for (let node: Element | null = element; node && node !== background.owner; node = node.parentElement) {
       color[3] *= Number(getComputedStyle(node).opacity)
     }
