@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import postcssRpx from './scripts/postcss-rpx.mjs'
 import postcssLocalFonts from './scripts/postcss-local-fonts.mjs'
+import postcssVantLayers from './scripts/postcss-vant-layers.mjs'
 import precompress from './scripts/precompress.mjs'
 import compileHints from './scripts/compile-hints.mjs'
 
@@ -43,8 +44,9 @@ export default defineConfig({
     precompress(),
   ],
   css: {
-    // Design units (rpx) in style sheets follow the app column width through --rpx; fonts never come from another host.
-    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
+    // Design units (rpx) in style sheets follow the app column width through --rpx; fonts never come from another host;
+    // the kit's sheets sit in cascade layers, so their look does not hang on the order their chunks arrive in.
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts(), postcssVantLayers({ below: ['reset'] })] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

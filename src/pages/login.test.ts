@@ -104,6 +104,49 @@ describe('login screen', () => {
   })
 
   it.each([
+    ['the password field', 'input[type="password"]'],
+    ['the account field', 'input[type="text"]'],
+  ])('Enter in %s logs in as the button does; the Enter that ends a composition does not', async (_field, selector) => {
+    api.login.mockResolvedValue('tok-4')
+    const wrapper = await mountScreen(Login)
+    await wrapper.find('input[type="text"]').setValue('shop01')
+    await wrapper.find('input[type="password"]').setValue('Secret 1')
+    await wrapper.find('.x-radio').trigger('click')
+    await wrapper.find(selector).trigger('keydown', { key: 'Enter', isComposing: true })
+    await flushPromises()
+    expect(api.login).not.toHaveBeenCalled()
+    await wrapper.find(selector).trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(api.login).toHaveBeenCalledWith({ username: 'shop01', password: 'Secret 1', type: 'mall' })
+    expect(common.current.gProps.$clearTo).toHaveBeenCalledWith('/pagesMain/home')
+  })
+
+  it('Enter without the tick asks for the agreement', async () => {
+    const wrapper = await mountScreen(Login)
+    await wrapper.find('input[type="password"]').trigger('keydown', { key: 'Enter' })
+    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请阅读并同意《用户协议》《隐私协议》')
+    expect(api.login).not.toHaveBeenCalled()
+  })
+
+  it('the eye shows and hides the password, and says which it does', async () => {
+    const wrapper = await mountScreen(Login)
+    const password = () => wrapper.find('input[aria-label="密码"]')
+    await password().setValue('Secret 1')
+    const eye = wrapper.get('button[aria-label="显示密码"]')
+    expect(eye.attributes('aria-pressed')).toBe('false')
+    await eye.trigger('click')
+    expect(password().attributes('type')).toBe('text')
+    expect((password().element as HTMLInputElement).value).toBe('Secret 1')
+    expect(eye.attributes('aria-label')).toBe('隐藏密码')
+    await eye.trigger('click')
+    expect(password().attributes('type')).toBe('password')
+    // The account field has no eye.
+    expect(wrapper.findAll('button[aria-pressed]')).toHaveLength(1)
+    expect(wrapper.get('input[aria-label="账号"]').attributes('autocomplete')).toBe('username')
+    expect(password().attributes('autocomplete')).toBe('current-password')
+  })
+
+  it.each([
     ['《服务协议》', '/pages/protocol?title=%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE&type=1702'],
     ['《隐私协议》', '/pages/protocol?title=%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE&type=1703'],
   ])('%s opens its agreement', async (link, path) => {

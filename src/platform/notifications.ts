@@ -73,8 +73,54 @@ export function onPageVisibilityChange(listener: (hidden: boolean) => void): () 
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
-export function setWindowTitle(title: string): void {
-  if (typeof document !== 'undefined') document.title = String(title ?? '')
+/** What the window title is made of: counts that lead it, the page shown and the app's name. */
+export interface WindowTitleParts {
+  /** Shown as "(n) " in front when above 0. */
+  count: number
+  page: string
+  app: string
+}
+
+/** "(3) 消息 - Quorvale商家版"; "订单 - Quorvale商家版" without a count; the app's name alone without a page. */
+export function composeWindowTitle({ count, page, app }: WindowTitleParts): string {
+  const lead = Number.isFinite(count) && count > 0 ? `(${Math.trunc(count)}) ` : ''
+  const name = page.trim()
+  return `${lead}${name && name !== app ? `${name} - ` : ''}${app}`
+}
+
+// One title, composed from what each part of the app reports: the host names the page on top, the
+// session counts unread mail, the away notices count what arrived unseen.
+let titleApp: string | undefined
+let titlePage = ''
+const titleCounts = new Map<string, number>()
+
+function writeWindowTitle(): void {
+  if (typeof document === 'undefined') return
+  // Until the host names the app, the document's own title (index.html's) is the app's name.
+  titleApp ??= document.title
+  let count = 0
+  for (const value of titleCounts.values()) count += value
+  const title = composeWindowTitle({ count, page: titlePage, app: titleApp })
+  if (document.title !== title) document.title = title
+}
+
+/** The page on top and the app's name; the host calls it on every change of the top page. */
+export function setWindowTitlePage(page: string, app?: string): void {
+  titlePage = String(page ?? '')
+  if (app) titleApp = String(app)
+  writeWindowTitle()
+}
+
+/**
+ * One source's count in the title's lead (`source` names it: "unread", "away"); the lead is the sum
+ * of every source's, left out at 0. A count that is not a positive number counts 0.
+ */
+export function setWindowTitleCount(source: string, count: number): void {
+  const value = Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0
+  if ((titleCounts.get(source) ?? 0) === value) return
+  if (value) titleCounts.set(source, value)
+  else titleCounts.delete(source)
+  writeWindowTitle()
 }
 
 export function windowTitle(): string {

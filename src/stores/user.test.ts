@@ -23,9 +23,11 @@ vi.mock('@/platform', async (importOriginal) => ({
 const api = vi.hoisted(() => ({ getInfo: vi.fn(), mainPage: vi.fn(), registerPush: vi.fn(), unregisterPush: vi.fn(), logout: vi.fn() }))
 vi.mock('@/common/network/api', () => ({ default: api }))
 
-import { eventBus, getStorage } from '@/platform'
+import { eventBus, getStorage, setWindowTitlePage } from '@/platform'
 import { TOKEN_STORAGE_KEY, UNREAD_POLL_INTERVAL, useUserStore } from './user'
 import { PushRouter } from '@/common/utils/im'
+
+const flushMicrotasks = () => new Promise<void>((done) => queueMicrotask(done)).then(() => undefined)
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -240,6 +242,50 @@ describe('unread badge', () => {
     api.mainPage.mockResolvedValue({ messageNum: 9 })
     await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
     expect(host.setTabBarBadge).toHaveBeenCalledWith({ index: 3, text: '9' })
+  })
+})
+
+describe('unread count in the window title', () => {
+  it('follows every load and poll tick on any page, as the badge does on the tab pages, and clears at logout', async () => {
+    setWindowTitlePage('', 'Quorvale商家版')
+    host.route = 'pages/orderDetails'
+    const store = useUserStore()
+    store.setToken('abc')
+    await store.setUserInfo()
+    expect(document.title).toBe('(5) Quorvale商家版')
+    api.mainPage.mockResolvedValue({ messageNum: '12' })
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    expect(document.title).toBe('(12) Quorvale商家版')
+
+    host.route = 'pagesMain/message'
+    api.mainPage.mockResolvedValue({ messageNum: 3 })
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    expect(document.title).toBe('(3) Quorvale商家版')
+    expect(host.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '3' })
+
+    api.mainPage.mockResolvedValue({ messageNum: 0 })
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    expect(document.title).toBe('Quorvale商家版')
+    api.mainPage.mockResolvedValue({ messageNum: 7 })
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    await store.logout()
+    expect(document.title).toBe('Quorvale商家版')
+  })
+
+  it('takes no count from a tick answered after logout', async () => {
+    setWindowTitlePage('', 'Quorvale商家版')
+    const store = useUserStore()
+    store.setToken('abc')
+    await store.setUserInfo()
+    const late = deferred<unknown>()
+    api.mainPage.mockReturnValueOnce(late.promise)
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    await store.logout()
+    host.setTabBarBadge.mockClear()
+    late.resolve({ messageNum: 9 })
+    await flushMicrotasks()
+    expect(document.title).toBe('Quorvale商家版')
+    expect(host.setTabBarBadge).not.toHaveBeenCalled()
   })
 })
 

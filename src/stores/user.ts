@@ -1,7 +1,7 @@
 /** The merchant's session: token, merged user record, unread badge and its poll. */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { eventBus, getCurrentPages, removeTabBarBadge, setStorage, setTabBarBadge } from '@/platform'
+import { eventBus, getCurrentPages, removeTabBarBadge, setStorage, setTabBarBadge, setWindowTitleCount } from '@/platform'
 import api from '@/common/network/api'
 import { PushRouter, PUSH_MESSAGE_EVENT } from '@/common/utils/im'
 import { clearTo, isTabPage } from '@/common/utils/navigation'
@@ -47,6 +47,16 @@ function onTabPage(): boolean {
   return top !== undefined && isTabPage(`/${top.route}`)
 }
 
+const UNREAD_TITLE_SOURCE = 'unread'
+
+/** The unread count as a whole number, as the badge shows it; 0 for an empty, zero or unreadable one. */
+function unreadCount(count: unknown): number {
+  const value = typeof count === 'string' ? count.trim() : count
+  if (isEmptyValue(value)) return 0
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0
+}
+
 /**
  * Shows the unread count on the message tab, or removes the badge for 0 or no count.
  * Only on a tab page: elsewhere the next poll tick brings it up to date.
@@ -67,6 +77,12 @@ export function updateMessageBadge(count: unknown): void {
   setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: String(Math.trunc(number)) })
 }
 
+/** The unread count, wherever it is read: in the window title on every page, on the badge on the tab pages. */
+function showUnread(count: unknown): void {
+  setWindowTitleCount(UNREAD_TITLE_SOURCE, unreadCount(count))
+  updateMessageBadge(count)
+}
+
 const recordOf = (value: unknown): PlainRecord => (isPlainRecord(value) ? value : {})
 
 export const useUserStore = defineStore('user', () => {
@@ -84,8 +100,10 @@ export const useUserStore = defineStore('user', () => {
   function startPoll(): void {
     stopPoll()
     pollTimer.value = setInterval(() => {
+      const started = session
       api.mainPage().then(
-        (payload: unknown) => updateMessageBadge(recordOf(payload).messageNum),
+        // A tick answered after logout counts for no one.
+        (payload: unknown) => started === session && showUnread(recordOf(payload).messageNum),
         // A failed tick changes nothing; the pipeline has reported it and the next tick tries again.
         () => undefined,
       )
@@ -109,6 +127,7 @@ export const useUserStore = defineStore('user', () => {
     } else {
       // A logged-out app neither polls nor keeps the push stream of the previous account open.
       stopPoll()
+      setWindowTitleCount(UNREAD_TITLE_SOURCE, 0)
       PushRouter.stop()
     }
   }
@@ -124,7 +143,7 @@ export const useUserStore = defineStore('user', () => {
     }
     if (isEmptyValue(userInfo.value) && !isEmptyValue(main)) void PushRouter.registerPush()
     userInfo.value = { ...userInfo.value, ...recordOf(info.user), ...recordOf(info.loginCheck), ...recordOf(main) }
-    updateMessageBadge(userInfo.value.messageNum)
+    showUnread(userInfo.value.messageNum)
     if (token.value) startPoll()
     return main
   }

@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { screenshot } from './support/browser'
+import { expectLegible } from './support/legibility'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
 import { useBrowserSite } from './support/site'
 
@@ -45,6 +46,7 @@ describe('login and home in Chromium', () => {
     expect(await topPage().textContent()).toContain('商家端')
     expect(await password().getAttribute('type')).toBe('password')
     expect(await tick().getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => page.title()).toBe('登录 - Quorvale商家版')
     await page.waitForLoadState('networkidle')
     // Without a session nothing of the home tab was asked for.
     expect(apiCalls).toEqual([])
@@ -60,6 +62,9 @@ describe('login and home in Chromium', () => {
     await account().fill(sandbox.demo.account)
     await loginButton().click()
     await expect.poll(() => visibleToast('请阅读并同意《用户协议》《隐私协议》').count()).toBe(1)
+    // Shown means readable: a dark box behind white text, whichever style sheet arrived last.
+    await expectLegible(visibleToast('请阅读并同意《用户协议》《隐私协议》'))
+    await screenshot(page, 'login-agreement-toast')
     page.off('request', listener)
     expect(logins).toEqual([])
   })
@@ -106,6 +111,16 @@ describe('login and home in Chromium', () => {
     await backToLogin()
   })
 
+  it('the eye shows the typed password and masks it again', async () => {
+    await password().fill('peek-123')
+    const eye = topPage().getByRole('button', { name: '显示密码' })
+    await eye.click()
+    expect(await password().getAttribute('type')).toBe('text')
+    expect(await password().inputValue()).toBe('peek-123')
+    await topPage().getByRole('button', { name: '隐藏密码' }).click()
+    expect(await password().getAttribute('type')).toBe('password')
+  })
+
   it('a wrong password shows the server message and keeps the form', async () => {
     const message = await sandbox.loginMessage(sandbox.demo.account, 'wrong-password')
     expect(message).not.toBe('')
@@ -129,7 +144,8 @@ describe('login and home in Chromium', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await password().fill(sandbox.demo.password)
-    await loginButton().click()
+    // Enter in the password field logs in, as the button does.
+    await password().press('Enter')
     await expect.poll(hashOf, { timeout: 10_000 }).toBe('#/pagesMain/home')
 
     const home = topPage()
@@ -195,6 +211,34 @@ describe('login and home in Chromium', () => {
     const expected = await sandbox.dashboard()
     await expect.poll(() => topPage().locator('.home__name').textContent()).toBe(expected.name)
     expect(hashOf()).toBe('#/pagesMain/home')
+  })
+
+  it('the window title names the page shown and leads with the message tab\'s unread count', async () => {
+    const messageTab = page.locator('.host-tabbar__item', { hasText: '消息' })
+    const badge = async () => (await messageTab.locator('.host-tabbar__badge').count()) ? await messageTab.locator('.host-tabbar__badge').textContent() : ''
+    const lead = async () => {
+      const count = await badge()
+      return count ? `(${count}) ` : ''
+    }
+    const expectTitle = (name: string) => expect.poll(async () => (await page.title()) === `${await lead()}${name} - Quorvale商家版`).toBe(true)
+    expect(await badge()).toMatch(/^[1-9]\d*$/)
+    // The home tab has no bar of its own: its tab names it.
+    await expectTitle('首页')
+    await page.locator('.host-tabbar__item', { hasText: '订单' }).click()
+    await expectTitle('订单')
+    await messageTab.click()
+    await expectTitle('消息')
+    const row = topPage().locator('.message__row').first()
+    const buyer = ((await row.locator('.message__name').textContent()) ?? '').trim()
+    await row.click()
+    await expect.poll(hashOf).toContain('#/pages/chatRoom/chatRoom')
+    // In a room the buyer's name; the count is the unread total, as the badge shows it on a tab page.
+    await expect.poll(async () => (await page.title()).replace(/^\(\d+\) /, '')).toBe(`${buyer} - Quorvale商家版`)
+    await page.goBack()
+    await expect.poll(hashOf).toBe('#/pagesMain/message')
+    await expectTitle('消息')
+    await page.locator('.host-tabbar__item', { hasText: '首页' }).click()
+    await expectTitle('首页')
   })
 
   it('five-digit income sums shrink to fit their columns on a 375 px phone, inside the card', async () => {

@@ -63,6 +63,13 @@ afterAll(async () => {
 
 // The machine may be busy with other suites: a page start can take a few seconds.
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
+/** The demo shop's unread total, as the server counts it for the badge. */
+const unreadTotal = () => (sandbox.sql('SELECT COALESCE(SUM(unread), 0) AS n FROM chat_sessions WHERE shop_id = 1') as { n: number }[])[0].n
+/** The window title the app shows on a page: the unread total leads it, the page's name and the app's name follow. */
+const titleOn = (name: string) => {
+  const count = unreadTotal()
+  return `${count > 0 ? `(${count}) ` : ''}${name} - Quorvale商家版`
+}
 const topPage = () => page.locator('.host-page--top')
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
 const rows = () => topPage().locator('.message__row')
@@ -345,7 +352,8 @@ describe('chat with buyers in Chromium', () => {
     sandbox.buyerSays(10003, '想再买一箱')
     const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
     await eventually(notices).toEqual([`${buyerName(10003)}发来新消息`, `${buyerName(10003)}发来新消息`])
-    await eventually(() => page.title()).toBe('(2) Quorvale商家版')
+    // Both messages count in the title as unread mail.
+    await eventually(async () => (await page.title()) === titleOn('消息')).toBe(true)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = false
       document.dispatchEvent(new Event('visibilitychange'))
@@ -354,7 +362,7 @@ describe('chat with buyers in Chromium', () => {
     })
     await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
     await eventually(() => bubbles('想再买一箱').count()).toBe(1)
-    expect(await page.title()).toBe('Quorvale商家版')
+    await eventually(async () => (await page.title()) === titleOn(buyerName(10003))).toBe(true)
   })
 
   it('a new order while the app is hidden raises a notice; its tap shows the order once', async () => {
@@ -366,9 +374,13 @@ describe('chat with buyers in Chromium', () => {
     const notices = () => page.evaluate(() => (window as unknown as { __notices: Notification[] }).__notices.map((notice) => notice.title))
     await eventually(notices).toHaveLength(3)
     expect((await notices())[2]).toBe('您有新的订单')
-    await eventually(() => page.title()).toBe('(1) Quorvale商家版')
     // The push itself opens the order; the tap then only brings the app forward.
     await eventually(hashOf).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    // Unseen while hidden, the order counts in the title's lead beside the unread mail.
+    await eventually(async () => {
+      const count = unreadTotal() + 1
+      return (await page.title()) === `(${count}) 订单详情 - Quorvale商家版`
+    }).toBe(true)
     await page.evaluate(() => {
       ;(window as unknown as { __hidden: boolean }).__hidden = false
       document.dispatchEvent(new Event('visibilitychange'))
@@ -376,6 +388,7 @@ describe('chat with buyers in Chromium', () => {
     })
     await page.waitForTimeout(300)
     expect(hashOf()).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
+    await eventually(async () => (await page.title()) === titleOn('订单详情')).toBe(true)
     await page.goBack()
     await eventually(hashOf).toContain('/pages/chatRoom/chatRoom?toId=10003')
   })

@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support/browser'
-import { watchBrowser } from './support/axe'
+import { launchBrowser, screenshot, watchForChecks } from './support/browser'
 import { watchContentPolicy } from './support/contentPolicy'
 import { labelPhoto, labelVideo } from './support/barcodeLabel'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
@@ -33,8 +32,8 @@ async function launchWithCamera(video: string): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH || script.findChromium(),
     args: [...script.chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   })
-  // Its pages are checked with axe like every suite's.
-  return watchBrowser(browser)
+  // Its pages are checked like every suite's.
+  return watchForChecks(browser)
 }
 
 beforeAll(async () => {

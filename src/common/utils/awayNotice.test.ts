@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eventBus } from '@/platform'
+import { eventBus, setWindowTitlePage } from '@/platform'
 import { askNoticePermissionOnce, noticeFor, startAwayNotices, stopAwayNotices } from './awayNotice'
 
 const navigation = vi.hoisted(() => ({ navTo: vi.fn(async () => undefined) }))
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.stubGlobal('Notification', FakeNotification)
   navigation.navTo.mockClear()
   localStorage.clear()
-  document.title = 'Quorvale商家版'
+  setWindowTitlePage('', 'Quorvale商家版')
   startAwayNotices()
 })
 afterEach(() => {
@@ -58,14 +58,20 @@ describe('notices while away', () => {
     else expect(notice).toBeUndefined()
   })
 
-  it('counts pushes in the title while hidden, raises notices, and resets when shown again', () => {
+  it('raises notices while hidden, counts new orders in the title until shown again, and leaves chats to the unread count', () => {
+    const order = { jumpType: 'navigateTo', jumpPage: '/pages/orderDetails?orderNo=QV1' }
     eventBus.emit('pushMessage', chat)
+    eventBus.emit('pushMessage', order)
     expect(FakeNotification.shown).toHaveLength(0)
+    expect(document.title).toBe('Quorvale商家版')
     setHidden(true)
     for (let i = 0; i < 3; i += 1) eventBus.emit('pushMessage', chat)
     eventBus.emit('pushMessage', { jumpType: 'navigateTo', jumpPage: '/pages/coupon' })
-    expect(document.title).toBe('(3) Quorvale商家版')
-    expect(FakeNotification.shown.map((notice) => notice.options.tag)).toEqual(['chat-10001', 'chat-10001', 'chat-10001'])
+    eventBus.emit('pushMessage', order)
+    eventBus.emit('pushMessage', order)
+    // A chat push reloads the unread count, which leads the title already: it is not counted twice.
+    expect(document.title).toBe('(2) Quorvale商家版')
+    expect(FakeNotification.shown.map((notice) => notice.options.tag)).toEqual(['chat-10001', 'chat-10001', 'chat-10001', order.jumpPage, order.jumpPage])
     setHidden(false)
     expect(document.title).toBe('Quorvale商家版')
   })
@@ -78,9 +84,9 @@ describe('notices while away', () => {
     expect(JSON.parse(localStorage.getItem('sessionInfo') ?? '{}')).toEqual({ receiveUid: 10001, toName: 'A&B', sessionId: 4 })
 
     FakeNotification.permission = 'denied'
-    eventBus.emit('pushMessage', chat)
+    eventBus.emit('pushMessage', { jumpType: 'navigateTo', jumpPage: '/pages/orderDetails?orderNo=QV2' })
     expect(FakeNotification.shown).toHaveLength(1)
-    expect(document.title).toBe('(2) Quorvale商家版')
+    expect(document.title).toBe('(1) Quorvale商家版')
   })
 
   it('asks for permission once, only while the merchant has not decided', () => {

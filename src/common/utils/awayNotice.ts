@@ -1,7 +1,8 @@
 /**
- * While the app is out of sight, a buyer's chat message or a new order raises a system notice and
- * counts in the window title ("(3) Quorvale商家版"); a tap on the notice opens the chat room or the
- * order. Permission is asked once, from a tap of the merchant's, never at start.
+ * While the app is out of sight, a buyer's chat message or a new order raises a system notice; a tap
+ * on the notice opens the chat room or the order. A new order also counts in the window title's lead
+ * until the app is shown again (a chat message is counted there already, as unread mail: the push
+ * reloads the unread count). Permission is asked once, from a tap of the merchant's, never at start.
  */
 import {
   eventBus,
@@ -12,9 +13,8 @@ import {
   onPageVisibilityChange,
   requestNoticePermission,
   setStorage,
-  setWindowTitle,
+  setWindowTitleCount,
   showSystemNotice,
-  windowTitle,
 } from '@/platform'
 import { previewLine, type ImMessage } from '@/common/types/messaging'
 import { storeConversation } from './conversation'
@@ -27,6 +27,7 @@ const SOURCE = '[common/utils/awayNotice]'
 export const NOTICE_PERMISSION_ASKED_KEY = 'notice-permission-asked'
 export const CHAT_ROOM_PATH = '/pages/chatRoom/chatRoom'
 const ORDER_PAGE_PREFIX = '/pages/orderDetails'
+const TITLE_SOURCE = 'away'
 
 export interface AwayNotice {
   title: string
@@ -36,6 +37,8 @@ export interface AwayNotice {
   url: string
   /** For a chat: the conversation record the chat room reads (its background goes by the conversation). */
   session?: Record<string, unknown>
+  /** Counted in the window title while the app is hidden: what the unread count does not hold. */
+  countsInTitle: boolean
 }
 
 /** The notice a push deserves while the app is hidden, or undefined for pushes that don't. */
@@ -53,11 +56,12 @@ export function noticeFor(payload: unknown): AwayNotice | undefined {
       tag: `chat-${sender}`,
       url: `${CHAT_ROOM_PATH}${object2queryStr({ toId: sender, roomName: name })}`,
       session: im.sessionId === undefined ? undefined : { receiveUid: im.userUid, toName: name, sessionId: im.sessionId },
+      countsInTitle: false,
     }
   }
   const page = typeof push.jumpPage === 'string' ? push.jumpPage.trim() : ''
   if (push.jumpType === 'navigateTo' && page.startsWith(ORDER_PAGE_PREFIX)) {
-    return { title: '您有新的订单', body: '点击查看订单详情', tag: page, url: page }
+    return { title: '您有新的订单', body: '点击查看订单详情', tag: page, url: page, countsInTitle: true }
   }
   return undefined
 }
@@ -86,26 +90,24 @@ let stop: (() => void) | undefined
 /** Starts watching pushes; calling it again leaves one watcher. */
 export function startAwayNotices(): void {
   stop?.()
-  const baseTitle = windowTitle()
   let unseen = 0
   const onPush = (payload: unknown) => {
     if (!isPageHidden()) return
     const notice = noticeFor(payload)
     if (!notice) return
-    unseen += 1
-    setWindowTitle(`(${unseen}) ${baseTitle}`)
+    if (notice.countsInTitle) setWindowTitleCount(TITLE_SOURCE, (unseen += 1))
     showSystemNotice({ title: notice.title, body: notice.body, tag: notice.tag, onClick: () => open(notice) })
   }
   eventBus.on(PUSH_MESSAGE_EVENT, onPush)
   const stopVisibility = onPageVisibilityChange((hidden) => {
     if (hidden) return
     unseen = 0
-    setWindowTitle(baseTitle)
+    setWindowTitleCount(TITLE_SOURCE, 0)
   })
   stop = () => {
     eventBus.off(PUSH_MESSAGE_EVENT, onPush)
     stopVisibility()
-    setWindowTitle(baseTitle)
+    setWindowTitleCount(TITLE_SOURCE, 0)
     stop = undefined
   }
 }

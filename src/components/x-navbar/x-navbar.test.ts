@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, reLaunch, switchTab, type PageInfo, type SystemInfo } from '@/platform'
+import { createPageContext, PAGE_CONTEXT, pageTitle } from '@/platform/host/lifecycle'
+import { createEventChannel } from '@/platform/host/channel'
 import XNavbar from './x-navbar.vue'
 import HomeTwo from '../glyphs/home-two'
 import Left from '../glyphs/left'
@@ -125,5 +127,23 @@ describe('x-navbar layout', () => {
     const wrapper = await mountOn(stack('pages/setting'), { placeholder })
     expect(wrapper.get('.x-navbar__spacer').attributes('style')).toContain(`height: ${spacer}`)
     expect(wrapper.get('.x-navbar__bar').attributes('style')).toContain('height: 64px; padding-top: 20px')
+  })
+})
+
+describe('x-navbar title', () => {
+  it('names its page with the title as drawn, and follows the title when it changes', async () => {
+    const page = createPageContext(1, 'pages/chatRoom/chatRoom', createEventChannel().channel)
+    const name = ref('买家A')
+    const Screen = defineComponent({
+      setup: () => () => h(XNavbar, null, { default: () => h('div', { class: 'navbar_title' }, [`  ${name.value} `, h('span', '(3)')]) }),
+    })
+    const wrapper = mount(Screen, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+    await vi.runAllTimersAsync()
+    expect(pageTitle(page)).toBe('买家A (3)')
+    name.value = '买家B'
+    await vi.runAllTimersAsync()
+    expect(pageTitle(page)).toBe('买家B (3)')
+    wrapper.unmount()
+    expect(pageTitle(page)).toBe('')
   })
 })

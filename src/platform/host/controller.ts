@@ -1,10 +1,11 @@
-import { markRaw, nextTick, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowRef, watchEffect, type Component } from 'vue'
 import { createEventChannel } from './channel'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { attachScrollGestures } from './gestures'
 import { requestsInFlight, whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
-import { createPageContext, firePageHook, releaseDeferred } from './lifecycle'
+import { createPageContext, firePageHook, pageTitle, releaseDeferred } from './lifecycle'
+import { setWindowTitlePage } from '../notifications'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
 import { PageStack, type StackEntry, type StackTransition } from './stack'
 import TabBar from './TabBar.vue'
@@ -24,11 +25,13 @@ export interface HostOptions {
   whenIdle?: (task: () => void) => void
   /** Loads, at start, what the start script need not hold: the pages' loaders and the image resolver. */
   loadExtras?: () => Promise<HostExtras>
+  /** Shows the name of the page on top beside the app's name (the window title), on every change of either. */
+  showTitle?: (page: string, app: string) => void
 }
 
 /** The browser pieces a host uses unless told otherwise: this document's history and address, idle callbacks. */
 export function browserDefaults(): HostOptions {
-  return { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle }
+  return { history: browserHistoryPort(), readHash: currentHash, listenPop: listenPopState, whenIdle, showTitle: setWindowTitlePage }
 }
 
 export interface HostExtras {
@@ -97,6 +100,19 @@ export class HostController {
       })
     }
     view.control(this, TabBar)
+    const { showTitle } = options
+    // Every navigation, tab switch and back changes the top page; a page's name may come after it shows.
+    if (showTitle) watchEffect(() => showTitle(this.topPageName(), manifest.identity.name))
+  }
+
+  /** The top page's own name, else its tab's text, else "". */
+  topPageName(): string {
+    const top = this.view.top
+    if (!top) return ''
+    const own = pageTitle(top.context)
+    if (own) return own
+    const tab = this.view.tabIndex(top.entry.route)
+    return tab >= 0 ? (this.tabBar.items[tab]?.text ?? '') : ''
   }
 
   readonly attachScrollGestures = attachScrollGestures

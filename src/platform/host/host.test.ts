@@ -19,6 +19,7 @@ import {
   onPageMounted,
   preloadPages,
   usePageOnTop,
+  usePageTitle,
   reLaunch,
   redirectTo,
   removeTabBarBadge,
@@ -726,5 +727,54 @@ describe('tab pages prepared ahead of their first visit', () => {
     await idleUntilDone()
     expect(document.querySelectorAll('.page-order')).toHaveLength(1)
     expect(drain().filter((event) => event.startsWith('order:'))).toEqual(['order:load {}', 'order:show', 'order:ready'])
+  })
+})
+
+describe('page title', () => {
+  /** A page named `outer` by itself and `inner` by a component inside it (a bar over the screen's heading). */
+  function namedPage(outer: () => string, inner: () => string) {
+    const Bar = defineComponent({
+      setup() {
+        usePageTitle(inner)
+        return () => h('div')
+      },
+    })
+    return defineComponent({
+      setup() {
+        usePageTitle(outer)
+        return () => h('div', [h(Bar)])
+      },
+    })
+  }
+
+  it('follows the top page through pushes, backs and tab switches, falls back to the tab text, and takes a name given later', async () => {
+    const shown: string[] = []
+    const barTitle = ref('')
+    await startHost(
+      [
+        { path: 'p/named', pullDownRefresh: true, title: '', load: loaded(namedPage(() => '卡片标题', () => barTitle.value)) },
+        { path: 'p/room', pullDownRefresh: true, title: '', load: loaded(namedPage(() => '', () => '买家A')) },
+      ],
+      { showTitle: (page, app) => shown.push(`${page}|${app}`) },
+    )
+    const last = async () => {
+      await nextTick()
+      return shown.at(-1)
+    }
+    expect(await last()).toBe('T0|t')
+    await navigateTo({ url: '/p/named' })
+    // The inner name is empty: the page's own heading names it.
+    expect(await last()).toBe('卡片标题|t')
+    barTitle.value = '店铺信息'
+    expect(await last()).toBe('店铺信息|t')
+    await navigateTo({ url: '/p/room?roomName=x' })
+    expect(await last()).toBe('买家A|t')
+    await navigateBack()
+    expect(await last()).toBe('店铺信息|t')
+    await switchTab({ url: '/tab/order' })
+    expect(await last()).toBe('T2|t')
+    await reLaunch({ url: '/p/detail' })
+    // A page that names itself nowhere leaves the app's name alone.
+    expect(await last()).toBe('|t')
   })
 })

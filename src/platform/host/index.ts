@@ -2,7 +2,7 @@
  * The page host: registry, page stack, tab bar, lifecycle and opener channels.
  * App code calls these; the stack and history models behind them are plain TypeScript.
  */
-import { computed, getCurrentInstance, h, inject, markRaw, type Component, type FunctionalComponent, type Ref } from 'vue'
+import { computed, getCurrentInstance, h, inject, markRaw, onUnmounted, watchEffect, type Component, type FunctionalComponent, type Ref } from 'vue'
 import { installViewportUnits } from '../system'
 import type { HostController, HostOptions } from './controller'
 import { createPageHook, currentOpenerChannel, PAGE_CONTEXT } from './lifecycle'
@@ -244,6 +244,22 @@ export function usePageOnTop(): Readonly<Ref<boolean>> {
   const view = activeView
   if (!page || !view) return computed(() => true)
   return computed(() => view.topId.value === page.id)
+}
+
+/**
+ * Names the page of the component being set up, for as long as the component lives: the window
+ * title shows the name while the page is on top. The innermost component's non-empty name wins
+ * (a navigation bar's title over its screen's own heading).
+ */
+export function usePageTitle(title: () => string): void {
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+  if (!page) return
+  const claim = {}
+  watchEffect(() => {
+    const text = title()
+    page.titles.set(claim, typeof text === 'string' ? text.trim() : '')
+  })
+  onUnmounted(() => page.titles.delete(claim))
 }
 
 /** Measures an element's box in px relative to the viewport. */

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, reactive, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { EventChannel, PageQuery } from './types'
 
 import { reportError } from '../errors'
@@ -23,6 +23,8 @@ export interface PageContext {
   /** The layer component whose direct child is the page's own root component. */
   layer?: ComponentInternalInstance
   readonly hooks: { [K in PageHookKind]: Set<PageHooks[K]> }
+  /** The names the page's components give it (`usePageTitle`), in the order they were set up. */
+  readonly titles: Map<object, string>
   /**
    * Set while the page is prepared ahead of its first visit (mounted hidden, not yet opened): the
    * mount-time work of its components waits here until the host opens the page.
@@ -47,7 +49,15 @@ export function createPageContext(id: number, route: string, channel: EventChann
       reachBottom: new Set(),
       backPress: new Set(),
     },
+    titles: reactive(new Map()),
   }
+}
+
+/** The page's name: the last non-empty one its components give, "" for none. */
+export function pageTitle(page: PageContext): string {
+  let name = ''
+  for (const title of page.titles.values()) if (title) name = title
+  return name
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The only place where an accessibility rule may be waived, for one rule on the elements a
  * selector matches (and everything inside them). Keep it short: fix the page instead, unless the
- * app's visual design fixes the thing the rule objects to. Every entry says why.
+ * app's visual design fixes the thing the rule objects to. Every entry says why. The
+ * "color-contrast" waivers hold for the popups' legibility check too (./legibility.ts).
  */
 export interface AxeExemption {
   /** axe-core rule id, e.g. "color-contrast". */

@@ -10,6 +10,7 @@ import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { watchBrowser } from './axe'
 import { watchContentPolicy } from './contentPolicy'
+import { watchLegibility } from './legibility'
 
 interface ChromiumScript {
   findChromium(): string
@@ -20,8 +21,16 @@ const repoRoot = resolve(import.meta.dirname, '../../..')
 export const resultsDir = join(repoRoot, 'test-results')
 
 /**
+ * The suites' checks on every page the browser opens: axe-core (./axe.ts) and the legibility of
+ * popups (./legibility.ts).
+ */
+export function watchForChecks(browser: Browser): Browser {
+  return watchLegibility(watchBrowser(browser))
+}
+
+/**
  * Launches Debian's Chromium (CHROMIUM_PATH, else the one on PATH) with the project's flags.
- * Inside the browser suites every page it opens is checked with axe-core (./axe.ts).
+ * Inside the browser suites every page it opens is checked (`watchForChecks`).
  */
 export async function launchBrowser(): Promise<Browser> {
   // Loaded by address so the type checker does not need declarations for the plain script.
@@ -29,7 +38,7 @@ export async function launchBrowser(): Promise<Browser> {
   const script = (await import(scriptUrl)) as ChromiumScript
   const executablePath = inject('chromiumPath') || process.env.CHROMIUM_PATH || script.findChromium()
   if (!executablePath) throw new Error('No Chromium found: run the suite with `npm run test:e2e` or set CHROMIUM_PATH')
-  return watchBrowser(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
+  return watchForChecks(await chromium.launch({ executablePath, args: script.chromiumArgs() }))
 }
 
 /** A 375×812 touch phone. */
