@@ -123,6 +123,18 @@ describe('setUserInfo', () => {
     expect(api.registerPush.mock.calls[1][0]).toEqual(api.registerPush.mock.calls[0][0])
   })
 
+  it('registers again for a session started after an expiry, while the old record is still shown', async () => {
+    const store = useUserStore()
+    store.setToken('abc')
+    await store.setUserInfo()
+    // The server ended the session: the token goes, the record stays until the next login replaces it.
+    store.setToken('')
+    expect(store.userInfo).not.toEqual({})
+    store.setToken('def')
+    await store.setUserInfo()
+    expect(api.registerPush).toHaveBeenCalledTimes(2)
+  })
+
   it('at logout drops the push binding with the old token and closes the stream; the next login opens it again', async () => {
     const store = useUserStore()
     // Launch subscribes (after the first paint); setting the token alone leaves that to launch.

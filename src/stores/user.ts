@@ -91,6 +91,8 @@ export const useUserStore = defineStore('user', () => {
   const pollTimer = shallowRef<ReturnType<typeof setInterval> | undefined>(undefined)
   // Bumped whenever the token changes, so a load that started in another session is not merged.
   let session = 0
+  /** The session whose first record bound the device for push. */
+  let pushBoundSession: number | undefined
 
   function stopPoll(): void {
     if (pollTimer.value !== undefined) clearInterval(pollTimer.value)
@@ -141,7 +143,12 @@ export const useUserStore = defineStore('user', () => {
       console.warn(SOURCE, 'the session changed while the user record was loading; result dropped')
       return main
     }
-    if (isEmptyValue(userInfo.value) && !isEmptyValue(main)) void PushRouter.registerPush()
+    // Each session binds the device once, at its first record: also a session started after an expiry, which
+    // keeps the old record on screen until the new one arrives.
+    if (pushBoundSession !== session && !isEmptyValue(main)) {
+      pushBoundSession = session
+      void PushRouter.registerPush()
+    }
     userInfo.value = { ...userInfo.value, ...recordOf(info.user), ...recordOf(info.loginCheck), ...recordOf(main) }
     showUnread(userInfo.value.messageNum)
     if (token.value) startPoll()

@@ -22,10 +22,11 @@ beforeAll(async () => {
   ({ server: sandbox, page } = web)
   const token = await sandbox.login()
   storedToken = token
-  // Stored once, as an earlier login would have left it; a later reload starts from what the app stored.
+  // Stored once for the whole browser, as an earlier login would have left it: a later reload, or a tab opened
+  // later, starts from what the app stored.
   await web.context.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
+    if (localStorage.getItem('seeded')) return
+    localStorage.setItem('seeded', '1')
     localStorage.setItem('merchant-token', JSON.stringify(stored))
   }, token)
 })
@@ -63,16 +64,18 @@ describe('logout and push', () => {
     expect(web.consoleErrors.errors).toEqual([])
   })
 
-  it('two tabs keep their own push client ids: logging out in one, the other still gets the shop\'s pushes', async () => {
+  it('two tabs keep their own push client ids; logging out in one ends the session for both, and the other says so', async () => {
     await page.goto(`${sandbox.url}/`)
     await expect.poll(() => hashOf()).toBe('#/pagesMain/home')
     const other = await web.context.newPage()
     await other.goto(`${sandbox.url}/`)
     await expect.poll(() => hashOf(other)).toBe('#/pagesMain/home')
     const cids = () => bindings().map((row) => row.cid).sort()
+    const tabCid = (tab: Page) => tab.evaluate(() => sessionStorage.getItem('push-client-id'))
     await expect.poll(() => sandbox.server.sandbox.push.openStreams).toBe(2)
-    await page.waitForTimeout(500)
+    await expect.poll(() => cids().length).toBe(2)
     const bound = cids()
+    expect(bound).toEqual([await tabCid(page), await tabCid(other)].sort())
     // A reload keeps the tab's id, so the server's binding stays the one it has.
     await other.reload()
     await expect.poll(() => hashOf(other)).toBe('#/pagesMain/home')
@@ -84,14 +87,24 @@ describe('logout and push', () => {
     await expect.poll(() => hashOf()).toBe('#/pages/setting')
     await page.locator('button:visible', { hasText: '退出登录' }).click()
     await expect.poll(() => hashOf()).toBe('#/pages/login')
+    // The session both tabs shared has ended on the server: the other tab is not left logged in and deaf, its
+    // next unread poll asks the merchant to log in again.
+    await expect.poll(() => cids()).toEqual([])
+    const prompt = other.locator('.van-dialog:visible', { hasText: '当前未登录, 是否前往登录' })
+    await prompt.waitFor({ timeout: 8000 })
+    await prompt.locator('button', { hasText: '去登录' }).click()
+    await expect.poll(() => hashOf(other)).toBe('#/pages/login')
 
+    // Logged in again there, that tab binds its own id and hears the shop's new orders.
+    await other.locator('input[placeholder="请输入账号"]').fill(sandbox.account)
+    await other.locator('input[placeholder="请输入密码"]').fill(sandbox.password)
+    await other.locator('.login__agreement [role="checkbox"]').click()
+    await other.locator('.host-page--top button', { hasText: '登录' }).click()
+    await expect.poll(() => hashOf(other), { timeout: 10_000 }).toBe('#/pagesMain/home')
+    await expect.poll(() => cids()).toEqual([await tabCid(other)])
     const orderNo = sandbox.newOrder()
     await expect.poll(() => hashOf(other), { timeout: 10_000 }).toBe(`#/pages/orderDetails?orderNo=${orderNo}`)
     await screenshot(other, 'logout-push-other-tab')
-    expect(hashOf()).toBe('#/pages/login')
-    // The server forgot only the tab that logged out.
-    const otherCid = await other.evaluate(() => sessionStorage.getItem('push-client-id'))
-    expect(cids()).toEqual([otherCid])
     await other.close()
     expect(web.consoleErrors.errors).toEqual([])
   })
