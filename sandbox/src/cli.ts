@@ -39,15 +39,17 @@ async function admin(route: string, body: unknown): Promise<void> {
 }
 
 /** The latest unused, unexpired, unburned code of a phone, read from the database file (the server may be running). */
-function printSmsCode(phone: string | undefined): void {
-  if (!/^1\d{10}$/.test(phone ?? '')) throw new Error('用法: sms <手机号>（11 位）')
+function printSmsCode(phone = ''): void {
+  if (!/^1\d{10}$/.test(phone)) throw new Error('用法: sms <手机号>（11 位）')
   const file = path.join(dataDir(), 'sandbox.db')
   if (!fs.existsSync(file)) throw new Error(`找不到 ${file}：沙箱服务是否启动过？`)
   const db = new Database(file, { readonly: true, fileMustExist: true })
   try {
     const row = db
-      .prepare('SELECT code, purpose FROM sms_codes WHERE phone = ? AND used = 0 AND attempts < 5 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(phone, Date.now()) as { code: string; purpose: string } | undefined
+      .prepare<[string, number], { code: string; purpose: string }>(
+        'SELECT code, purpose FROM sms_codes WHERE phone = ? AND used = 0 AND attempts < 5 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, Date.now())
     if (!row) throw new Error(`${phone} 没有有效的验证码`)
     console.log(row.code)
   } finally {

@@ -60,12 +60,12 @@ interface SessionRow {
 export function accountForToken(sandbox: Sandbox, token: string | undefined): SessionAccount | null {
   if (!token) return null
   const row = sandbox.db
-    .prepare(
+    .prepare<[string], SessionRow>(
       `SELECT a.id, a.shop_id, a.parent_id, a.username, a.phone, a.nickname, a.frozen OR o.frozen AS frozen, s.expires_at, o.im_uid AS shop_uid
          FROM sessions s JOIN accounts a ON a.id = s.account_id JOIN accounts o ON o.id = COALESCE(a.parent_id, a.id)
         WHERE s.token = ?`,
     )
-    .get(token) as SessionRow | undefined
+    .get(token)
   if (!row || row.frozen || row.expires_at <= sandbox.now()) return null
   return {
     id: row.id,

@@ -104,15 +104,15 @@ export class PushHub {
   }
 
   sendToAccount(accountId: number, payload: PushPayload): number {
-    const rows = this.db.prepare(`SELECT cid FROM push_clients p WHERE p.account_id = ? AND ${LOGGED_IN}`).all(accountId, this.now()) as { cid: string }[]
+    const rows = this.db.prepare<[number, number], { cid: string }>(`SELECT cid FROM push_clients p WHERE p.account_id = ? AND ${LOGGED_IN}`).all(accountId, this.now())
     return rows.reduce((sum, row) => sum + this.sendToClient(row.cid, payload), 0)
   }
 
   /** Every logged-in device of the shop: the owner and the sub-accounts. */
   sendToShop(shopId: number, payload: PushPayload): number {
     const rows = this.db
-      .prepare(`SELECT p.cid FROM push_clients p JOIN accounts a ON a.id = p.account_id WHERE a.shop_id = ? AND a.frozen = 0 AND ${LOGGED_IN}`)
-      .all(shopId, this.now()) as { cid: string }[]
+      .prepare<[number, number], { cid: string }>(`SELECT p.cid FROM push_clients p JOIN accounts a ON a.id = p.account_id WHERE a.shop_id = ? AND a.frozen = 0 AND ${LOGGED_IN}`)
+      .all(shopId, this.now())
     return rows.reduce((sum, row) => sum + this.sendToClient(row.cid, payload), 0)
   }
 

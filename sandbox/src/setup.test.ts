@@ -88,6 +88,28 @@ describe('content policy', () => {
     await built.app.close()
   })
 
+  it('sends no security header beyond the three: the page policy on HTML answers only, the plain two on every answer', async () => {
+    const dist = tempDir()
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script>1</script>')
+    fs.writeFileSync(path.join(dist, 'start.js'), 'export {}')
+    const built = await buildServer({ dataDir: tempDir(), distDir: dist, settings: { logRequests: false } })
+    // What any HTTP answer carries; everything else is a header some policy chose.
+    const transport = new Set(['content-type', 'content-length', 'date', 'connection', 'cache-control', 'etag', 'last-modified', 'accept-ranges', 'vary'])
+    const chosen = async (url: string, accept = '*/*') => {
+      const answer = await built.app.inject({ url, headers: { accept } })
+      return Object.keys(answer.headers).filter((name) => !transport.has(name)).sort()
+    }
+    const plain = ['referrer-policy', 'x-content-type-options']
+    const page = ['content-security-policy', ...plain]
+    expect(await chosen('/', 'text/html')).toEqual(page)
+    expect(await chosen('/pages/orderDetails', 'text/html')).toEqual(page)
+    expect(await chosen('/start.js')).toEqual(plain)
+    expect(await chosen('/app-config.json')).toEqual(plain)
+    expect(await chosen('/mall_app/v1/getInfo')).toEqual(plain)
+    expect(await chosen('/mall_app/none')).toEqual(plain)
+    await built.app.close()
+  })
+
   it('allows the two style attributes of the income chart by their hashes, and no other style attribute', () => {
     // The hashes Chromium names when it refuses these exact texts.
     expect(STYLE_ATTRIBUTES).toEqual(['width: 100%; height: 100%;', 'overflow: visible;'])

@@ -5,6 +5,7 @@ import { dateTime, toCents, yuan } from '../money.js'
 import { digestPassword, hashDigest, isDigest, newToken, verifyDigest } from '../passwords.js'
 import type { Feedback, ShopForm } from '../schemas/account.js'
 import { checkAddresses } from '../values.js'
+import { requiredRow } from './rows.js'
 
 const SMS_RESEND_MS = 60000
 
@@ -35,8 +36,10 @@ export function checkSmsCode(sandbox: Sandbox, check: CodeCheck): number {
   const { db, limits } = sandbox
   if (!limits.wrongCodesByAddress.allows(check.client)) refuse(TOO_MANY_TRIES_MSG)
   const row = db
-    .prepare('SELECT id, code, used, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC LIMIT 1')
-    .get(check.phone, check.purpose, sandbox.now()) as { id: number; code: string; used: number; attempts: number } | undefined
+    .prepare<[string, string, number], { id: number; code: string; used: number; attempts: number }>(
+      'SELECT id, code, used, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(check.phone, check.purpose, sandbox.now())
   if (row && row.attempts >= SMS_TRIES) refuse(SMS_BURNED_MSG)
   if (!row || row.used) refuse('验证码已过期，请重新获取')
   if (row.code !== check.code.trim()) {
@@ -56,8 +59,10 @@ export function useSmsCode(sandbox: Sandbox, id: number): void {
 export function latestSmsCode(sandbox: Sandbox, phone: string, purpose?: string): string | undefined {
   const byPurpose = purpose === undefined ? '' : ' AND purpose = ?'
   const row = sandbox.db
-    .prepare(`SELECT code FROM sms_codes WHERE phone = ? AND used = 0 AND attempts < ? AND expires_at > ?${byPurpose} ORDER BY id DESC LIMIT 1`)
-    .get(phone, SMS_TRIES, sandbox.now(), ...(purpose === undefined ? [] : [purpose])) as { code: string } | undefined
+    .prepare<[string, number, number, ...string[]], { code: string }>(
+      `SELECT code FROM sms_codes WHERE phone = ? AND used = 0 AND attempts < ? AND expires_at > ?${byPurpose} ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone, SMS_TRIES, sandbox.now(), ...(purpose === undefined ? [] : [purpose]))
   return row?.code
 }
 
@@ -78,12 +83,12 @@ interface LoginRow {
 
 const loginRow = (sandbox: Sandbox, name: string) =>
   sandbox.db
-    .prepare(
+    .prepare<[string, string], LoginRow>(
       `SELECT a.id, a.password_hash, a.frozen OR COALESCE(o.frozen, 0) AS frozen
          FROM accounts a LEFT JOIN accounts o ON o.id = a.parent_id
         WHERE a.username = ? OR a.phone = ? ORDER BY a.parent_id IS NOT NULL LIMIT 1`,
     )
-    .get(name, name) as LoginRow | undefined
+    .get(name, name)
 
 /**
  * Answers a session token for an account name (or phone) and the password as typed. Wrong passwords are limited per
@@ -138,7 +143,7 @@ export async function resetPassword(sandbox: Sandbox, form: { phone: string; cod
   const passwordHash = await hashDigest(needDigest(form.password))
   // The code first: without a valid one, the answer never tells whether the phone is registered.
   const codeId = checkSmsCode(sandbox, { phone: form.phone, purpose: '忘记密码', code: form.code, client })
-  const account = db.prepare('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone) as { id: number } | undefined
+  const account = db.prepare<[string], { id: number }>('SELECT id FROM accounts WHERE phone = ? AND frozen = 0 ORDER BY parent_id IS NOT NULL LIMIT 1').get(form.phone)
   if (!account) refuse('该手机号未注册')
   db.transaction(() => {
     useSmsCode(sandbox, codeId)
@@ -156,7 +161,7 @@ export async function updatePassword(sandbox: Sandbox, account: SessionAccount, 
   const key = `account:${account.id}`
   const newDigest = needDigest(password)
   if (!limits.wrongOldPasswordsByAccount.take(key)) refuse(PASSWORD_CHANGE_LIMIT_MSG)
-  const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(account.id) as { password_hash: string }
+  const row = requiredRow(db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM accounts WHERE id = ?'), account.id)
   if (!(await verifyDigest(oldPassword, row.password_hash))) refuse('原密码不正确')
   limits.wrongOldPasswordsByAccount.clear(key)
   const passwordHash = await hashDigest(newDigest)
@@ -170,9 +175,9 @@ export async function updatePassword(sandbox: Sandbox, account: SessionAccount, 
 export function sendSms(sandbox: Sandbox, phone: string, purpose: string, client: string): void {
   const { db, settings } = sandbox
   const now = sandbox.now()
-  const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose) as { created_at: number } | undefined
+  const last = db.prepare<[string, string], { created_at: number }>('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(phone, purpose)
   if (last && last.created_at + SMS_RESEND_MS > now) refuse('发送过于频繁，请稍后再试')
-  const lastHour = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - 3600000) as { n: number }).n
+  const lastHour = requiredRow(db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?'), phone, now - 3600000).n
   if (lastHour >= settings.smsPerPhonePerHour) refuse('该手机号获取验证码次数过多，请1小时后再试')
   if (!sandbox.limits.codesSentByAddress.take(client)) refuse('操作过于频繁，请稍后再试')
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
@@ -195,13 +200,13 @@ interface ShopRow {
 }
 
 export function shopOf(sandbox: Sandbox, shopId: number): ShopRow {
-  return sandbox.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow
+  return requiredRow(sandbox.db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?'), shopId)
 }
 
 /** The logged-in user and the login record the app keeps. */
 export function info(sandbox: Sandbox, account: SessionAccount) {
   const shop = shopOf(sandbox, account.shopId)
-  const row = sandbox.db.prepare('SELECT record FROM accounts WHERE id = ?').get(account.id) as { record: string }
+  const row = requiredRow(sandbox.db.prepare<[number], { record: string }>('SELECT record FROM accounts WHERE id = ?'), account.id)
   return {
     user: {
       uid: account.shopUid,
@@ -219,7 +224,7 @@ export function info(sandbox: Sandbox, account: SessionAccount) {
 /** The home tab's counters. */
 export function counters(sandbox: Sandbox, account: SessionAccount) {
   const { db, settings } = sandbox
-  const one = (sql: string, ...args: unknown[]) => ((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
+  const one = (sql: string, ...args: number[]) => requiredRow(db.prepare<number[], { n: number | null }>(sql), ...args).n ?? 0
   return {
     stockShortageNum: one(
       'SELECT COUNT(*) AS n FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.shop_id = ? AND g.deleted = 0 AND s.stock < ?',
@@ -257,8 +262,10 @@ export function incomeChart(sandbox: Sandbox, account: SessionAccount) {
   const now = new Date(sandbox.now())
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
-  const statement = sandbox.db.prepare('SELECT SUM(money_change_cents) AS n FROM finance_records WHERE shop_id = ? AND type = 1001 AND created_at >= ? AND created_at < ?')
-  const sum = (from: number, to = Number.MAX_SAFE_INTEGER) => (statement.get(account.shopId, from, to) as { n: number | null }).n ?? 0
+  const statement = sandbox.db.prepare<[number, number, number], { n: number | null }>(
+    'SELECT SUM(money_change_cents) AS n FROM finance_records WHERE shop_id = ? AND type = 1001 AND created_at >= ? AND created_at < ?',
+  )
+  const sum = (from: number, to = Number.MAX_SAFE_INTEGER) => requiredRow(statement, account.shopId, from, to).n ?? 0
   const series: [string, string][] = []
   for (let back = 4; back >= 0; back -= 1) {
     const from = dayStart - back * 86400000
@@ -283,7 +290,7 @@ export function regionAt(longitude: number, latitude: number) {
 }
 
 export function richText(sandbox: Sandbox, type: string): string {
-  const row = sandbox.db.prepare('SELECT html FROM rich_texts WHERE type = ?').get(Number(type)) as { html: string } | undefined
+  const row = sandbox.db.prepare<[number], { html: string }>('SELECT html FROM rich_texts WHERE type = ?').get(Number(type))
   if (!row) refuse('内容不存在', 404)
   return row.html
 }

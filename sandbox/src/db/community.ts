@@ -2,6 +2,7 @@ import type { SessionAccount, Sandbox } from '../context.js'
 import { refuse, refuseRights, type PageQuery } from '../envelope.js'
 import { isFileAddress } from '../values.js'
 import { listPage, whereClause } from './paging.js'
+import { requiredRow } from './rows.js'
 
 type Page = PageQuery & { offset: number }
 
@@ -65,7 +66,7 @@ interface PartyRow {
 }
 
 export function disbandParty(sandbox: Sandbox, account: SessionAccount, activityNo: string, reason: string): void {
-  const party = sandbox.db.prepare('SELECT activity_no, owner_shop_id, status FROM parties WHERE activity_no = ?').get(activityNo) as PartyRow | undefined
+  const party = sandbox.db.prepare<[string], PartyRow>('SELECT activity_no, owner_shop_id, status FROM parties WHERE activity_no = ?').get(activityNo)
   if (!party) refuse('活动不存在')
   if (party.owner_shop_id !== account.shopId) refuseRights('只有活动发起方可以解散活动')
   if (party.status === '已解散') refuse('活动已解散')
@@ -88,13 +89,16 @@ interface GroupRow {
 }
 
 function groupRow(sandbox: Sandbox, groupNo: string): GroupRow {
-  const row = sandbox.db.prepare('SELECT * FROM community_groups WHERE group_no = ?').get(groupNo) as GroupRow | undefined
+  const row = sandbox.db.prepare<[string], GroupRow>('SELECT * FROM community_groups WHERE group_no = ?').get(groupNo)
   if (!row) refuse('群不存在')
   return row
 }
 
 const avatarsOf = (sandbox: Sandbox, groupNo: string, limit = 20) =>
-  (sandbox.db.prepare('SELECT head_img FROM group_members WHERE group_no = ? ORDER BY id LIMIT ?').all(groupNo, limit) as { head_img: string }[]).map((row) => row.head_img)
+  sandbox.db
+    .prepare<[string, number], { head_img: string }>('SELECT head_img FROM group_members WHERE group_no = ? ORDER BY id LIMIT ?')
+    .all(groupNo, limit)
+    .map((row) => row.head_img)
 
 function groupSummary(sandbox: Sandbox, row: GroupRow) {
   return {
@@ -111,10 +115,13 @@ function groupSummary(sandbox: Sandbox, row: GroupRow) {
 
 /** A group (the first one when none is named) with its members' pictures and the other groups. */
 export function groupInfo(sandbox: Sandbox, account: SessionAccount, groupNo: string | undefined) {
-  const wanted = groupNo || (sandbox.db.prepare('SELECT group_no FROM community_groups ORDER BY created_at, group_no LIMIT 1').get() as { group_no: string } | undefined)?.group_no
+  const wanted = groupNo || sandbox.db.prepare<[], { group_no: string }>('SELECT group_no FROM community_groups ORDER BY created_at, group_no LIMIT 1').get()?.group_no
   if (!wanted) refuse('群不存在')
   const row = groupRow(sandbox, wanted)
-  const others = (sandbox.db.prepare('SELECT * FROM community_groups WHERE group_no <> ? ORDER BY created_at, group_no').all(wanted) as GroupRow[]).map((other) => groupSummary(sandbox, other))
+  const others = sandbox.db
+    .prepare<[string], GroupRow>('SELECT * FROM community_groups WHERE group_no <> ? ORDER BY created_at, group_no')
+    .all(wanted)
+    .map((other) => groupSummary(sandbox, other))
   const joined = sandbox.db.prepare('SELECT 1 FROM group_members WHERE group_no = ? AND uid = ?').get(wanted, account.shopUid) !== undefined
   return {
     ...groupSummary(sandbox, row),
@@ -158,13 +165,16 @@ const memberOf = (account: SessionAccount) => (row: MemberRow) => ({
 
 export function groupMembers(sandbox: Sandbox, account: SessionAccount, groupNo: string) {
   groupRow(sandbox, groupNo)
-  return (sandbox.db.prepare('SELECT uid, nick_name, head_img, sex, role FROM group_members WHERE group_no = ? ORDER BY id').all(groupNo) as MemberRow[]).map(memberOf(account))
+  return sandbox.db
+    .prepare<[string], MemberRow>('SELECT uid, nick_name, head_img, sex, role FROM group_members WHERE group_no = ? ORDER BY id')
+    .all(groupNo)
+    .map(memberOf(account))
 }
 
 /** Only the group's own shop, or a member who manages it, may change it. */
 function requireManager(sandbox: Sandbox, account: SessionAccount, group: GroupRow): void {
   if (group.owner_shop_id === account.shopId) return
-  const member = sandbox.db.prepare('SELECT role FROM group_members WHERE group_no = ? AND uid = ?').get(group.group_no, account.shopUid) as { role: string } | undefined
+  const member = sandbox.db.prepare<[string, number], { role: string }>('SELECT role FROM group_members WHERE group_no = ? AND uid = ?').get(group.group_no, account.shopUid)
   if (!member || !MANAGING_ROLES.includes(member.role)) refuseRights('只有群主或管理员可以修改群信息')
 }
 
@@ -179,7 +189,7 @@ export function renameGroup(sandbox: Sandbox, account: SessionAccount, groupNo: 
 export function quitGroup(sandbox: Sandbox, account: SessionAccount, groupNo: string): void {
   sandbox.db.transaction(() => {
     groupRow(sandbox, groupNo)
-    const member = sandbox.db.prepare('SELECT id, role FROM group_members WHERE group_no = ? AND uid = ?').get(groupNo, account.shopUid) as { id: number; role: string } | undefined
+    const member = sandbox.db.prepare<[string, number], { id: number; role: string }>('SELECT id, role FROM group_members WHERE group_no = ? AND uid = ?').get(groupNo, account.shopUid)
     if (!member) refuse('你不在该群中')
     if (member.role === '群主') refuse('群主不能退出群聊')
     sandbox.db.prepare('DELETE FROM group_members WHERE id = ?').run(member.id)
@@ -192,8 +202,10 @@ export function membersByUids(sandbox: Sandbox, account: SessionAccount, uidList
   const uids = [...new Set((uidList ?? '').split(',').filter(Boolean).map(Number))].slice(0, 200)
   if (uids.length === 0) return []
   const rows = sandbox.db
-    .prepare(`SELECT uid, nick_name, head_img, sex, role FROM group_members WHERE id IN (SELECT MIN(id) FROM group_members WHERE uid IN (${uids.map(() => '?').join(',')}) GROUP BY uid) ORDER BY id`)
-    .all(...uids) as MemberRow[]
+    .prepare<number[], MemberRow>(
+      `SELECT uid, nick_name, head_img, sex, role FROM group_members WHERE id IN (SELECT MIN(id) FROM group_members WHERE uid IN (${uids.map(() => '?').join(',')}) GROUP BY uid) ORDER BY id`,
+    )
+    .all(...uids)
   return rows.map(memberOf(account))
 }
 
@@ -229,7 +241,9 @@ export function historyParties(sandbox: Sandbox, page: Page) {
 }
 
 export function ticketForm(sandbox: Sandbox, ticketNo: string) {
-  const ticket = sandbox.db.prepare('SELECT ticket_num, sign_up_fields FROM party_tickets WHERE ticket_no = ?').get(ticketNo) as { ticket_num: number; sign_up_fields: string } | undefined
+  const ticket = sandbox.db
+    .prepare<[string], { ticket_num: number; sign_up_fields: string }>('SELECT ticket_num, sign_up_fields FROM party_tickets WHERE ticket_no = ?')
+    .get(ticketNo)
   if (!ticket) refuse('票务不存在')
   const labels = JSON.parse(ticket.sign_up_fields) as string[]
   return { ticketNum: ticket.ticket_num, info: labels.map((label) => ({ label, value: '' })) }
@@ -252,15 +266,15 @@ interface PartyOrderRow {
 /** One of the shop's own party orders, with the party, the ticket and the party's circle. */
 export function partyOrder(sandbox: Sandbox, account: SessionAccount, orderNo: string) {
   const row = sandbox.db
-    .prepare(
+    .prepare<[string, number], PartyOrderRow>(
       `SELECT p.name, p.img, p.time_info, p.address, p.position, p.longitude, p.latitude, p.wx_group_img, p.group_no, t.name AS ticket_name, t.price
        FROM party_orders o JOIN party_tickets t ON t.ticket_no = o.ticket_no JOIN parties p ON p.activity_no = t.activity_no
        WHERE o.order_no = ? AND o.shop_id = ?`,
     )
-    .get(orderNo, account.shopId) as PartyOrderRow | undefined
+    .get(orderNo, account.shopId)
   if (!row) refuse('订单不存在')
   const group = row.group_no ? groupRow(sandbox, row.group_no) : undefined
-  const activities = group ? (sandbox.db.prepare('SELECT COUNT(*) AS n FROM parties WHERE group_no = ?').get(group.group_no) as { n: number }).n : 0
+  const activities = group ? requiredRow(sandbox.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM parties WHERE group_no = ?'), group.group_no).n : 0
   return {
     activityImg: row.img,
     activityName: row.name,

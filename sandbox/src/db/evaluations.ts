@@ -3,6 +3,7 @@ import type { Sandbox, SessionAccount } from '../context.js'
 import { refuse } from '../envelope.js'
 import { dateTime } from '../money.js'
 import { checkAddresses, isTrue, parseList } from '../values.js'
+import { requiredRow } from './rows.js'
 
 type Page = PageQuery & { offset: number }
 
@@ -39,17 +40,19 @@ export function list(sandbox: Sandbox, account: SessionAccount, good: string | u
   const since = sandbox.now() - 90 * 86400000
   let clause = 'e.shop_id = ? AND e.parent_id IS NULL AND e.created_at >= ?'
   if (good) clause += isTrue(good) ? ' AND e.score >= 4' : ' AND e.score < 4'
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM evaluations e WHERE ${clause}`).get(account.shopId, since) as { n: number }).n
-  const rows = db.prepare(`${SELECT} WHERE ${clause} ORDER BY e.created_at DESC LIMIT ? OFFSET ?`).all(account.shopId, since, page.limit, page.offset) as EvaluationRow[]
+  const count = requiredRow(db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM evaluations e WHERE ${clause}`), account.shopId, since).n
+  const rows = db
+    .prepare<[number, number, number, number], EvaluationRow>(`${SELECT} WHERE ${clause} ORDER BY e.created_at DESC LIMIT ? OFFSET ?`)
+    .all(account.shopId, since, page.limit, page.offset)
   return { data: rows.map(evaluationOf), count }
 }
 
 /** An evaluation with its replies. */
 export function info(sandbox: Sandbox, account: SessionAccount, id: number) {
   const { db } = sandbox
-  const root = db.prepare(`${SELECT} WHERE e.id = ? AND e.shop_id = ?`).get(id, account.shopId) as EvaluationRow | undefined
+  const root = db.prepare<[number, number], EvaluationRow>(`${SELECT} WHERE e.id = ? AND e.shop_id = ?`).get(id, account.shopId)
   if (!root) refuse('评价不存在')
-  const replies = db.prepare(`${SELECT} WHERE e.parent_id = ? ORDER BY e.created_at`).all(root.id) as EvaluationRow[]
+  const replies = db.prepare<[number], EvaluationRow>(`${SELECT} WHERE e.parent_id = ? ORDER BY e.created_at`).all(root.id)
   return { info: { userHeadImg: root.buyer_img, userNickName: root.buyer_name, score: root.score }, list: [root, ...replies].map(evaluationOf) }
 }
 
@@ -57,9 +60,9 @@ export function reply(sandbox: Sandbox, account: SessionAccount, input: { conten
   const { db } = sandbox
   if (!input.content.trim()) refuse('请填写评论内容')
   const imgs = checkAddresses(input.imgs, '图片')
-  const root = db.prepare('SELECT id, buyer_id, parent_id FROM evaluations WHERE id = ? AND shop_id = ?').get(Number(input.objId), account.shopId) as
-    | { id: number; buyer_id: number; parent_id: number | null }
-    | undefined
+  const root = db
+    .prepare<[number, number], { id: number; buyer_id: number; parent_id: number | null }>('SELECT id, buyer_id, parent_id FROM evaluations WHERE id = ? AND shop_id = ?')
+    .get(Number(input.objId), account.shopId)
   if (!root) refuse('评价不存在')
   db.prepare('INSERT INTO evaluations (shop_id, buyer_id, parent_id, from_shop, score, content, imgs, created_at) VALUES (?, ?, ?, 1, 5, ?, ?, ?)').run(
     account.shopId,

@@ -7,6 +7,7 @@ import type { BidForm, BindForm } from '../schemas/finance.js'
 import { checkSmsCode, useSmsCode } from './account.js'
 import type { Db } from './index.js'
 import { listPage } from './paging.js'
+import { requiredRow } from './rows.js'
 
 type Page = PageQuery & { offset: number }
 
@@ -26,7 +27,7 @@ interface FundsRow {
   bank_id: number | null
 }
 
-const fundsOf = (sandbox: Sandbox, shopId: number) => sandbox.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as FundsRow
+const fundsOf = (sandbox: Sandbox, shopId: number) => requiredRow(sandbox.db.prepare<[number], FundsRow>('SELECT * FROM shops WHERE id = ?'), shopId)
 
 /** The balance is the free amount plus the amount being settled, always: it is never kept apart from them. */
 const balanceOf = (funds: Pick<FundsRow, 'free_cents' | 'settling_cents'>) => funds.free_cents + funds.settling_cents
@@ -39,12 +40,12 @@ export function shiftFunds(db: Db, shopId: number, change: { freeCents?: number;
   const free = change.freeCents ?? 0
   const settling = change.settlingCents ?? 0
   const row = db
-    .prepare(
+    .prepare<{ free: number; settling: number; shopId: number }, { balance_cents: number }>(
       `UPDATE shops SET free_cents = free_cents + @free, settling_cents = settling_cents + @settling,
               balance_cents = free_cents + settling_cents + @free + @settling
         WHERE id = @shopId RETURNING balance_cents`,
     )
-    .get({ free, settling, shopId }) as { balance_cents: number } | undefined
+    .get({ free, settling, shopId })
   if (!row) refuse('店铺不存在')
   return row.balance_cents
 }
@@ -71,9 +72,11 @@ export function creditOrderIncome(db: Db, shopId: number, cents: number): void {
 export function settleOrder(sandbox: Sandbox, shopId: number, orderNo: string): { orderNo: string; settled: string } {
   const { db } = sandbox
   return db.transaction(() => {
-    const line = db.prepare("SELECT id, money_change_cents FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001 AND status_str = '结算中'").get(shopId, orderNo) as
-      | { id: number; money_change_cents: number }
-      | undefined
+    const line = db
+      .prepare<[number, string], { id: number; money_change_cents: number }>(
+        "SELECT id, money_change_cents FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001 AND status_str = '结算中'",
+      )
+      .get(shopId, orderNo)
     if (!line) refuse('该订单没有待结算的收入')
     // The amount being settled never goes below nothing, whatever older data holds.
     const cents = Math.min(line.money_change_cents, fundsOf(sandbox, shopId).settling_cents)
@@ -89,11 +92,11 @@ export function settleOrder(sandbox: Sandbox, shopId: number, orderNo: string): 
  * Its income line, if still waiting, is marked refunded so it is never settled afterwards.
  */
 export function debitRefund(db: Db, shopId: number, orderNo: string, cents: number): void {
-  const income = db.prepare('SELECT id, status_str FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001').get(shopId, orderNo) as
-    | { id: number; status_str: string }
-    | undefined
+  const income = db
+    .prepare<[number, string], { id: number; status_str: string }>('SELECT id, status_str FROM finance_records WHERE shop_id = ? AND order_no = ? AND type = 1001')
+    .get(shopId, orderNo)
   const settled = income?.status_str === '已结算'
-  const settling = (db.prepare('SELECT settling_cents FROM shops WHERE id = ?').get(shopId) as { settling_cents: number }).settling_cents
+  const settling = requiredRow(db.prepare<[number], { settling_cents: number }>('SELECT settling_cents FROM shops WHERE id = ?'), shopId).settling_cents
   const fromSettling = settled ? 0 : Math.max(0, Math.min(cents, settling))
   shiftFunds(db, shopId, { settlingCents: -fromSettling, freeCents: -(cents - fromSettling) })
   if (income && !settled) db.prepare("UPDATE finance_records SET status_str = '已退款' WHERE id = ?").run(income.id)
@@ -167,19 +170,24 @@ export function withdraw(sandbox: Sandbox, account: SessionAccount, type: string
   })()
 }
 
+interface PayoutRow {
+  wx_open_id: string
+  ali_account: string
+  ali_real_name: string
+  bank_id: number | null
+  branch_bank_name: string
+  bank_card_num: string
+  bank_card_name: string
+}
+
 /** The bound payout channels; only the last four digits of a card leave the server. */
 export function payoutWays(sandbox: Sandbox, account: SessionAccount) {
   const { db } = sandbox
-  const shop = db.prepare('SELECT wx_open_id, ali_account, ali_real_name, bank_id, branch_bank_name, bank_card_num, bank_card_name FROM shops WHERE id = ?').get(account.shopId) as {
-    wx_open_id: string
-    ali_account: string
-    ali_real_name: string
-    bank_id: number | null
-    branch_bank_name: string
-    bank_card_num: string
-    bank_card_name: string
-  }
-  const bankName = shop.bank_id ? ((db.prepare('SELECT name FROM banks WHERE id = ?').get(shop.bank_id) as { name: string } | undefined)?.name ?? '') : ''
+  const shop = requiredRow(
+    db.prepare<[number], PayoutRow>('SELECT wx_open_id, ali_account, ali_real_name, bank_id, branch_bank_name, bank_card_num, bank_card_name FROM shops WHERE id = ?'),
+    account.shopId,
+  )
+  const bankName = shop.bank_id ? (db.prepare<[number], { name: string }>('SELECT name FROM banks WHERE id = ?').get(shop.bank_id)?.name ?? '') : ''
   return {
     wxOpenId: shop.wx_open_id,
     aliAccount: shop.ali_account,
@@ -225,9 +233,9 @@ export function bindPayout(sandbox: Sandbox, account: SessionAccount, input: Bin
   })()
 }
 
-export const banks = (sandbox: Sandbox) => sandbox.db.prepare('SELECT id AS objId, name FROM banks ORDER BY id').all()
+export const banks = (sandbox: Sandbox) => sandbox.db.prepare<[], { objId: number; name: string }>('SELECT id AS objId, name FROM banks ORDER BY id').all()
 
-export const majors = (sandbox: Sandbox) => sandbox.db.prepare('SELECT id AS objId, name FROM majors ORDER BY id').all()
+export const majors = (sandbox: Sandbox) => sandbox.db.prepare<[], { objId: number; name: string }>('SELECT id AS objId, name FROM majors ORDER BY id').all()
 
 /** The chosen majors as ids; refuses an empty choice and any id that is not a major. */
 function chosenMajors(sandbox: Sandbox, ids: readonly string[] | undefined): number[] {
@@ -235,7 +243,7 @@ function chosenMajors(sandbox: Sandbox, ids: readonly string[] | undefined): num
   if (chosen.length === 0) refuse('请选择专业')
   if (!chosen.every((id) => /^\d{1,9}$/.test(id))) refuse('专业不存在')
   const numbers = chosen.map(Number)
-  const known = sandbox.db.prepare(`SELECT COUNT(*) AS n FROM majors WHERE id IN (${numbers.map(() => '?').join(',')})`).get(...numbers) as { n: number }
+  const known = requiredRow(sandbox.db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM majors WHERE id IN (${numbers.map(() => '?').join(',')})`), ...numbers)
   if (known.n !== numbers.length) refuse('专业不存在')
   return numbers
 }
@@ -259,7 +267,9 @@ export function bid(sandbox: Sandbox, account: SessionAccount, input: BidForm) {
 }
 
 function unpaidListing(sandbox: Sandbox, shopId: number, orderNo: string) {
-  const row = sandbox.db.prepare('SELECT * FROM paid_listings WHERE order_no = ? AND shop_id = ?').get(orderNo, shopId) as { id: number; price_cents: number; paid: number } | undefined
+  const row = sandbox.db
+    .prepare<[string, number], { id: number; price_cents: number; paid: number }>('SELECT * FROM paid_listings WHERE order_no = ? AND shop_id = ?')
+    .get(orderNo, shopId)
   if (!row) refuse('订单不存在')
   if (row.paid) refuse('订单已支付')
   return row

@@ -5,6 +5,7 @@ import { EXTRA_FIELDS, GOODS_TYPES, type ExtraField, type GoodsInput, type ListF
 import { checkAddresses, isTrue, parseList } from '../values.js'
 import type { Db } from './index.js'
 import { listPage, whereClause } from './paging.js'
+import { requiredRow } from './rows.js'
 import type { PageQuery } from '../envelope.js'
 
 export const SETTLE_STATUS: Record<number, string> = { 1101: '审核中', 1201: '审核通过', 1301: '审核未通过' }
@@ -42,13 +43,19 @@ interface SpecRow {
 
 type Page = PageQuery & { offset: number }
 
-const specsOf = (db: Db, goodsId: number) => db.prepare('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as SpecRow[]
+interface CategoryRow {
+  id: number
+  pid: number
+  name: string
+}
+
+const specsOf = (db: Db, goodsId: number) => db.prepare<[number], SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId)
 
 /** The specifications of a whole page of goods in one query, by goods id. */
 function specsOfPage(db: Db, goodsIds: number[]): Map<number, SpecRow[]> {
   const byGoods = new Map<number, SpecRow[]>(goodsIds.map((id) => [id, []]))
   if (goodsIds.length === 0) return byGoods
-  const rows = db.prepare(`SELECT * FROM goods_specs WHERE goods_id IN (${goodsIds.map(() => '?').join(',')}) ORDER BY goods_id, sort, id`).all(...goodsIds) as SpecRow[]
+  const rows = db.prepare<number[], SpecRow>(`SELECT * FROM goods_specs WHERE goods_id IN (${goodsIds.map(() => '?').join(',')}) ORDER BY goods_id, sort, id`).all(...goodsIds)
   for (const row of rows) byGoods.get(row.goods_id)?.push(row)
   return byGoods
 }
@@ -79,7 +86,7 @@ const summaries = <T extends GoodsRow>(db: Db, rows: T[]) => {
 
 function typeName(db: Db, id: number | null): string {
   if (!id) return ''
-  return (db.prepare('SELECT name FROM goods_types WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
+  return db.prepare<[number], { name: string }>('SELECT name FROM goods_types WHERE id = ?').get(id)?.name ?? ''
 }
 
 /** The editor's record: goods fields at the top and again inside `record`, with the category names. */
@@ -109,16 +116,18 @@ function editorRecord(db: Db, row: GoodsRow) {
 }
 
 function ownGoods(db: Db, shopId: number, id: number | string): GoodsRow {
-  const row = db.prepare('SELECT * FROM goods WHERE id = ? AND shop_id = ? AND deleted = 0').get(Number(id), shopId) as GoodsRow | undefined
+  const row = db.prepare<[number, number], GoodsRow>('SELECT * FROM goods WHERE id = ? AND shop_id = ? AND deleted = 0').get(Number(id), shopId)
   if (!row) refuse('商品不存在')
   return row
 }
 
 function auditOf(db: Db, id: number | string) {
-  const audit = db.prepare('SELECT * FROM goods_audits WHERE id = ?').get(Number(id)) as { id: number; goods_id: number; settle_status: number; settled_remark: string } | undefined
+  const audit = db.prepare<[number], { id: number; goods_id: number; settle_status: number; settled_remark: string }>('SELECT * FROM goods_audits WHERE id = ?').get(Number(id))
   if (!audit) refuse('审核记录不存在')
   return audit
 }
+
+const latestAudit = (db: Db, goodsId: number) => db.prepare<[number], { id: number }>('SELECT id FROM goods_audits WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goodsId)
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
@@ -255,7 +264,10 @@ export function list(sandbox: Sandbox, account: SessionAccount, filter: ListFilt
 }
 
 export function counts(sandbox: Sandbox, account: SessionAccount) {
-  const row = sandbox.db.prepare('SELECT COUNT(*) AS total, SUM(shelf = 1) AS onShelf FROM goods WHERE shop_id = ? AND deleted = 0').get(account.shopId) as { total: number; onShelf: number | null }
+  const row = requiredRow(
+    sandbox.db.prepare<[number], { total: number; onShelf: number | null }>('SELECT COUNT(*) AS total, SUM(shelf = 1) AS onShelf FROM goods WHERE shop_id = ? AND deleted = 0'),
+    account.shopId,
+  )
   return { totalNum: row.total, onShelfNum: row.onShelf ?? 0, offShelfNum: row.total - (row.onShelf ?? 0) }
 }
 
@@ -275,9 +287,12 @@ const OPEN_ORDER_STATUSES = [1001, 1201, 1301, 1501]
 export function remove(sandbox: Sandbox, account: SessionAccount, id: string): void {
   const { db } = sandbox
   const goods = ownGoods(db, account.shopId, id)
-  const open = db
-    .prepare(`SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.order_no = l.order_no WHERE l.goods_id = ? AND o.status IN (${OPEN_ORDER_STATUSES.join(',')})`)
-    .get(goods.id) as { n: number }
+  const open = requiredRow(
+    db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.order_no = l.order_no WHERE l.goods_id = ? AND o.status IN (${OPEN_ORDER_STATUSES.join(',')})`,
+    ),
+    goods.id,
+  )
   if (open.n > 0) refuse(`该商品还有${open.n}笔未完成的订单，暂不能删除`)
   db.prepare('UPDATE goods SET deleted = 1, shelf = 0 WHERE id = ?').run(goods.id)
 }
@@ -288,13 +303,13 @@ export function remove(sandbox: Sandbox, account: SessionAccount, id: string): v
  */
 export function review(sandbox: Sandbox, goodsId: number, decision: { approve: boolean; remark?: string }) {
   const { db } = sandbox
-  const goods = db.prepare('SELECT id FROM goods WHERE id = ? AND deleted = 0').get(goodsId) as { id: number } | undefined
+  const goods = db.prepare<[number], { id: number }>('SELECT id FROM goods WHERE id = ? AND deleted = 0').get(goodsId)
   if (!goods) refuse('商品不存在')
   const remark = decision.approve ? '' : textOf(decision.remark)
   if (!decision.approve && !remark) refuse('请给出审核未通过的原因')
   const status = decision.approve ? 1201 : 1301
   return db.transaction(() => {
-    const audit = db.prepare('SELECT id FROM goods_audits WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goods.id) as { id: number } | undefined
+    const audit = latestAudit(db, goods.id)
     let auditId = audit?.id
     if (auditId) db.prepare('UPDATE goods_audits SET settle_status = ?, settled_remark = ? WHERE id = ?').run(status, remark, auditId)
     else auditId = Number(db.prepare('INSERT INTO goods_audits (goods_id, settle_status, settled_remark, created_at) VALUES (?, ?, ?, ?)').run(goods.id, status, remark, sandbox.now()).lastInsertRowid)
@@ -363,7 +378,7 @@ export function save(sandbox: Sandbox, account: SessionAccount, input: GoodsInpu
       }
     })
     for (const spec of specsOf(db, goodsId)) if (!kept.has(spec.id)) db.prepare('DELETE FROM goods_specs WHERE id = ?').run(spec.id)
-    auditId ??= (db.prepare('SELECT id FROM goods_audits WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goodsId) as { id: number } | undefined)?.id
+    auditId ??= latestAudit(db, goodsId)?.id
     if (auditId) db.prepare("UPDATE goods_audits SET settle_status = 1101, settled_remark = '', created_at = ? WHERE id = ?").run(now, auditId)
     else auditId = Number(db.prepare('INSERT INTO goods_audits (goods_id, settle_status, created_at) VALUES (?, 1101, ?)').run(goodsId, now).lastInsertRowid)
     return { objId: goodsId, updateObjId: auditId }
@@ -427,13 +442,13 @@ export function editStock(sandbox: Sandbox, account: SessionAccount, specId: num
 /** The top categories of a kind with their children. */
 export function categories(sandbox: Sandbox, pid: number, type: number) {
   const { db } = sandbox
-  const rows = db.prepare('SELECT id, pid, name FROM goods_types WHERE pid = ? AND type = ? ORDER BY sort, id').all(pid, type) as { id: number; pid: number; name: string }[]
-  const children = db.prepare('SELECT id, pid, name FROM goods_types WHERE pid = ? ORDER BY sort, id')
+  const rows = db.prepare<[number, number], CategoryRow>('SELECT id, pid, name FROM goods_types WHERE pid = ? AND type = ? ORDER BY sort, id').all(pid, type)
+  const children = db.prepare<[number], CategoryRow>('SELECT id, pid, name FROM goods_types WHERE pid = ? ORDER BY sort, id')
   const data = rows.map((row) => ({
     objId: row.id,
     pid: row.pid,
     name: row.name,
-    children: (children.all(row.id) as { id: number; pid: number; name: string }[]).map((child) => ({ objId: child.id, pid: child.pid, name: child.name })),
+    children: children.all(row.id).map((child) => ({ objId: child.id, pid: child.pid, name: child.name })),
   }))
   return { data, count: data.length }
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { requiredRow } from './rows.js'
 import { migrations } from './schema.js'
 import { seed, type SeedOptions } from './seed/index.js'
 
@@ -16,13 +17,13 @@ export function openDatabase(dbPath: string, options: SeedOptions & { reset?: bo
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n === 0
+  const empty = requiredRow(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shops')).n === 0
   if (empty) db.transaction(() => seed(db, options))()
   return db
 }
 
 export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number
+  const applied = Number(db.pragma('user_version', { simple: true }))
   for (let index = applied; index < migrations.length; index += 1) {
     db.transaction(() => {
       db.exec(migrations[index])

@@ -3,7 +3,9 @@ import type { Sandbox, SessionAccount } from '../context.js'
 import { refuse } from '../envelope.js'
 import { dateTime } from '../money.js'
 import { checkAddresses, isFileAddress, shortTime } from '../values.js'
+import type { Db } from './index.js'
 import { listPage } from './paging.js'
+import { requiredRow } from './rows.js'
 
 type Page = PageQuery & { offset: number }
 
@@ -35,14 +37,14 @@ const BUYER_REPLIES = ['好的，谢谢老板！', '请问什么时候能发货�
 const ASKS_FOR_PHOTO = /图片|照片|拍/
 
 function shopUidOf(sandbox: Sandbox, shopId: number): number {
-  return (sandbox.db.prepare('SELECT im_uid FROM accounts WHERE shop_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1').get(shopId) as { im_uid: number }).im_uid
+  return requiredRow(sandbox.db.prepare<[number], { im_uid: number }>('SELECT im_uid FROM accounts WHERE shop_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1'), shopId).im_uid
 }
 
 /** A stored message as the app's `ImMessage`. */
 function imMessage(sandbox: Sandbox, row: MessageRow, session: SessionRow) {
   const shopUid = shopUidOf(sandbox, session.shop_id)
-  const shop = sandbox.db.prepare('SELECT name, logo FROM shops WHERE id = ?').get(session.shop_id) as { name: string; logo: string }
-  const buyer = sandbox.db.prepare('SELECT name, head_img FROM buyers WHERE id = ?').get(session.buyer_id) as { name: string; head_img: string }
+  const shop = requiredRow(sandbox.db.prepare<[number], { name: string; logo: string }>('SELECT name, logo FROM shops WHERE id = ?'), session.shop_id)
+  const buyer = requiredRow(sandbox.db.prepare<[number], { name: string; head_img: string }>('SELECT name, head_img FROM buyers WHERE id = ?'), session.buyer_id)
   return {
     objId: row.id,
     userUid: row.from_shop ? shopUid : session.buyer_id,
@@ -65,10 +67,16 @@ function imMessage(sandbox: Sandbox, row: MessageRow, session: SessionRow) {
   }
 }
 
+const sessionStatement = (db: Db) => db.prepare<[number, number], SessionRow>('SELECT * FROM chat_sessions WHERE shop_id = ? AND buyer_id = ?')
+
+/** A message just stored. */
+const storedMessage = (db: Db, id: number) => requiredRow(db.prepare<[number], MessageRow>('SELECT * FROM chat_messages WHERE id = ?'), id)
+
+/** The conversation of a shop and a buyer, started when there is none. */
 function sessionFor(sandbox: Sandbox, shopId: number, buyerId: number): SessionRow {
   const { db } = sandbox
   db.prepare('INSERT INTO chat_sessions (shop_id, buyer_id, unread, updated_at) VALUES (?, ?, 0, ?) ON CONFLICT(shop_id, buyer_id) DO NOTHING').run(shopId, buyerId, sandbox.now())
-  return db.prepare('SELECT * FROM chat_sessions WHERE shop_id = ? AND buyer_id = ?').get(shopId, buyerId) as SessionRow
+  return requiredRow(sessionStatement(db), shopId, buyerId)
 }
 
 const buyerExists = (sandbox: Sandbox, buyerId: number) => sandbox.db.prepare('SELECT 1 FROM buyers WHERE id = ?').get(buyerId) !== undefined
@@ -82,7 +90,7 @@ export function buyerSays(sandbox: Sandbox, shopId: number, buyerId: number, con
     const now = sandbox.now()
     const id = Number(db.prepare('INSERT INTO chat_messages (session_id, from_shop, sender_uid, content, created_at) VALUES (?, 0, ?, ?, ?)').run(session.id, buyerId, JSON.stringify(content), now).lastInsertRowid)
     db.prepare('UPDATE chat_sessions SET unread = unread + 1, updated_at = ? WHERE id = ?').run(now, session.id)
-    return { row: db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow, session }
+    return { row: storedMessage(db, id), session }
   })()
   const im = imMessage(sandbox, saved.row, saved.session)
   sandbox.push.sendToShop(shopId, { jumpType: 'im', im })
@@ -138,7 +146,7 @@ export function conversations(sandbox: Sandbox, account: SessionAccount, page: P
 /** A page of the history with a buyer (newest page first, each page oldest first); reading it marks the conversation read. */
 export function history(sandbox: Sandbox, account: SessionAccount, buyerId: number, page: Page) {
   const { db } = sandbox
-  const session = db.prepare('SELECT * FROM chat_sessions WHERE shop_id = ? AND buyer_id = ?').get(account.shopId, buyerId) as SessionRow | undefined
+  const session = sessionStatement(db).get(account.shopId, buyerId)
   if (!session) {
     if (!buyerExists(sandbox, buyerId)) refuse('用户不存在')
     return { data: [], count: 0 }
@@ -150,7 +158,7 @@ export function history(sandbox: Sandbox, account: SessionAccount, buyerId: numb
 
 /** What the simulated buyer answers: a photo of their own when the merchant asked for one, else a short text. */
 function buyerReply(sandbox: Sandbox, asked: ImContent[]): ImContent {
-  const photo = sandbox.db.prepare("SELECT content FROM chat_messages WHERE from_shop = 0 AND content LIKE '%\"img\"%' ORDER BY id LIMIT 1").get() as { content: string } | undefined
+  const photo = sandbox.db.prepare<[], { content: string }>("SELECT content FROM chat_messages WHERE from_shop = 0 AND content LIKE '%\"img\"%' ORDER BY id LIMIT 1").get()
   if (photo && asked.some((item) => item.type === 'txt' && ASKS_FOR_PHOTO.test(item.txt))) return (JSON.parse(photo.content) as ImContent[])[0]
   return { type: 'txt', txt: BUYER_REPLIES[Math.floor(Math.random() * BUYER_REPLIES.length)], url: '' }
 }
@@ -165,7 +173,7 @@ export function send(sandbox: Sandbox, account: SessionAccount, buyerId: number,
     const now = sandbox.now()
     const id = Number(db.prepare('INSERT INTO chat_messages (session_id, from_shop, sender_uid, content, created_at) VALUES (?, 1, ?, ?, ?)').run(session.id, account.shopUid, JSON.stringify(checked), now).lastInsertRowid)
     db.prepare('UPDATE chat_sessions SET updated_at = ? WHERE id = ?').run(now, session.id)
-    return imMessage(sandbox, db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow, session)
+    return imMessage(sandbox, storedMessage(db, id), session)
   })()
   const delay = sandbox.settings.buyerReplyDelayMs
   if (delay > 0) {

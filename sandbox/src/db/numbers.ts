@@ -1,4 +1,5 @@
 import type { Db } from './index.js'
+import { requiredRow } from './rows.js'
 
 export type Sequence = 'order' | 'finance'
 
@@ -8,10 +9,8 @@ export type Sequence = 'order' | 'finance'
  * handed out again.
  */
 export function nextInSequence(db: Db, sequence: Sequence): number {
-  const row = db
-    .prepare('INSERT INTO sequences (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value')
-    .get(sequence) as { value: number }
-  return row.value
+  const statement = db.prepare<[Sequence], { value: number }>('INSERT INTO sequences (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value')
+  return requiredRow(statement, sequence).value
 }
 
 /** A finance record's number: its kind's letters, the time and a counter, so records of one millisecond still differ. */

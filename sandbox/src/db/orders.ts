@@ -9,6 +9,7 @@ import { debitRefund } from './finance.js'
 import type { Db } from './index.js'
 import { financeNumber } from './numbers.js'
 import { listPage, whereClause } from './paging.js'
+import { requiredRow } from './rows.js'
 
 export { CARRIERS }
 type Page = PageQuery & { offset: number }
@@ -80,10 +81,10 @@ const lineOf = (line: LineRow) => ({
   goodsNum: line.goods_num,
 })
 
-const linesOf = (db: Db, orderNo: string) => (db.prepare('SELECT * FROM order_lines WHERE order_no = ? ORDER BY id').all(orderNo) as LineRow[]).map(lineOf)
+const linesOf = (db: Db, orderNo: string) => db.prepare<[string], LineRow>('SELECT * FROM order_lines WHERE order_no = ? ORDER BY id').all(orderNo).map(lineOf)
 
 function ownOrder(db: Db, shopId: number, orderNo: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(orderNo, shopId) as OrderRow | undefined
+  const row = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(orderNo, shopId)
   if (!row) refuse('订单不存在')
   return row
 }
@@ -141,7 +142,9 @@ export function list(sandbox: Sandbox, account: SessionAccount, filter: ListFilt
   // The lines of the whole page in one query.
   const lines = new Map<string, ReturnType<typeof lineOf>[]>(rows.map((row) => [row.order_no, []]))
   if (rows.length) {
-    const found = db.prepare(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY order_no, id`).all(...rows.map((row) => row.order_no)) as LineRow[]
+    const found = db
+      .prepare<string[], LineRow>(`SELECT * FROM order_lines WHERE order_no IN (${rows.map(() => '?').join(',')}) ORDER BY order_no, id`)
+      .all(...rows.map((row) => row.order_no))
     for (const line of found) lines.get(line.order_no)?.push(lineOf(line))
   }
   return { data: rows.map((row) => orderSummary(row, lines.get(row.order_no) ?? [])), count }
@@ -170,9 +173,9 @@ export function decideRefund(sandbox: Sandbox, account: SessionAccount, input: R
   const { db } = sandbox
   const order = ownOrder(db, account.shopId, input.orderNo)
   if (order.status !== 1501) refuse('该订单没有待处理的退款申请')
-  const afterSale = db.prepare("SELECT * FROM after_sales WHERE order_no = ? AND state = 'pending' ORDER BY id DESC LIMIT 1").get(order.order_no) as
-    | { id: number; previous_status: number }
-    | undefined
+  const afterSale = db
+    .prepare<[string], { id: number; previous_status: number }>("SELECT * FROM after_sales WHERE order_no = ? AND state = 'pending' ORDER BY id DESC LIMIT 1")
+    .get(order.order_no)
   const now = sandbox.now()
   const undecided = '该订单没有待处理的退款申请'
   if (isTrue(input.refund)) {
@@ -222,7 +225,7 @@ export function refund(sandbox: Sandbox, account: SessionAccount, orderNo: strin
 export function details(sandbox: Sandbox, account: SessionAccount, orderNo: string) {
   const { db } = sandbox
   const order = ownOrder(db, account.shopId, orderNo)
-  const buyer = db.prepare('SELECT id, phone FROM buyers WHERE id = ?').get(order.buyer_id) as { id: number; phone: string }
+  const buyer = requiredRow(db.prepare<[number], { id: number; phone: string }>('SELECT id, phone FROM buyers WHERE id = ?'), order.buyer_id)
   const goods = linesOf(db, order.order_no)
   return {
     ...orderSummary(order, goods),
@@ -262,16 +265,24 @@ export function logistics(sandbox: Sandbox, account: SessionAccount, orderNo: st
   const { db } = sandbox
   const order = ownOrder(db, account.shopId, orderNo)
   if (!order.company_no || order.company_no === 'no_logistics') return { expName: CARRIERS[order.company_no] ?? '', number: '', list: [] }
-  const traces = db.prepare('SELECT status, time FROM logistics_traces WHERE order_no = ? ORDER BY time DESC, id DESC').all(order.order_no) as { status: string; time: number }[]
+  const traces = db.prepare<[string], { status: string; time: number }>('SELECT status, time FROM logistics_traces WHERE order_no = ? ORDER BY time DESC, id DESC').all(order.order_no)
   return { expName: CARRIERS[order.company_no], number: order.express_waybill_no, list: traces.map((trace) => ({ status: trace.status, time: dateTime(trace.time) })) }
+}
+
+interface AfterSaleRow {
+  refund_cents: number
+  refund_reason: string
+  refund_desc: string
+  imgs: string
+  state: string
+  refuse_reason: string
+  created_at: number
 }
 
 export function afterSale(sandbox: Sandbox, account: SessionAccount, orderNo: string) {
   const { db } = sandbox
   const order = ownOrder(db, account.shopId, orderNo)
-  const row = db.prepare('SELECT * FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1').get(order.order_no) as
-    | { refund_cents: number; refund_reason: string; refund_desc: string; imgs: string; state: string; refuse_reason: string; created_at: number }
-    | undefined
+  const row = db.prepare<[string], AfterSaleRow>('SELECT * FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1').get(order.order_no)
   if (!row) refuse('该订单没有售后申请')
   return {
     orderNo: order.order_no,

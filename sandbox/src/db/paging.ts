@@ -1,4 +1,5 @@
 import type { Db } from './index.js'
+import { requiredRow } from './rows.js'
 
 export interface ListQuery {
   /** The columns, e.g. "g.*". */
@@ -12,8 +13,8 @@ export interface ListQuery {
 /** One page of a listing and the total number of rows it pages through. */
 export function listPage<T>(db: Db, query: ListQuery, page: { limit: number; offset: number }): { rows: T[]; count: number } {
   const args = query.args ?? []
-  const count = (db.prepare(`SELECT COUNT(*) AS n ${query.from}`).get(...args) as { n: number }).n
-  const rows = db.prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as T[]
+  const count = requiredRow(db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${query.from}`), ...args).n
+  const rows = db.prepare<unknown[], T>(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset)
   return { rows, count }
 }
 

@@ -6,6 +6,7 @@ import { digestPassword, hashDigest } from '../passwords.js'
 import type { CouponForm, SubAccountForm } from '../schemas/shop.js'
 import { isRealDate, isTrue } from '../values.js'
 import { listPage } from './paging.js'
+import { requiredRow } from './rows.js'
 
 type Page = PageQuery & { offset: number }
 
@@ -76,7 +77,7 @@ export async function saveSubAccount(sandbox: Sandbox, owner: SessionAccount, in
   if (input.password.length < 6) refuse('密码至少6位')
   // The form sends the password as typed, like the login form.
   const passwordHash = await hashDigest(digestPassword(input.password))
-  const taken = db.prepare('SELECT id FROM accounts WHERE (username = ? OR phone = ?)').all(input.phone, input.phone) as { id: number }[]
+  const taken = db.prepare<[string, string], { id: number }>('SELECT id FROM accounts WHERE (username = ? OR phone = ?)').all(input.phone, input.phone)
   const record = (input.record ?? '').trim()
   if (input.objId) {
     const id = Number(input.objId)
@@ -90,7 +91,7 @@ export async function saveSubAccount(sandbox: Sandbox, owner: SessionAccount, in
     return 'edited'
   }
   if (taken.length) refuse('该手机号已被使用')
-  const uid = (db.prepare('SELECT MAX(im_uid) AS n FROM accounts').get() as { n: number }).n + 1
+  const uid = requiredRow(db.prepare<[], { n: number }>('SELECT MAX(im_uid) AS n FROM accounts')).n + 1
   db.prepare('INSERT INTO accounts (shop_id, parent_id, username, phone, nickname, password_hash, record, im_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
     owner.shopId,
     owner.id,

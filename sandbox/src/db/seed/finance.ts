@@ -9,7 +9,9 @@ export function seedFinance(seed: SeedContext): void {
   const insert = db.prepare(
     'INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_rate_cents, money_change_cents, money_balance_cents, channel, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const paid = db.prepare('SELECT order_no, price_pay_cents FROM orders WHERE status IN (1201, 1301, 1401) ORDER BY created_at DESC').all() as { order_no: string; price_pay_cents: number }[]
+  const paid = db
+    .prepare<[], { order_no: string; price_pay_cents: number }>('SELECT order_no, price_pay_cents FROM orders WHERE status IN (1201, 1301, 1401) ORDER BY created_at DESC')
+    .all()
   // Income spread over the last five days, so the dashboard chart has a point per day.
   paid.forEach((order, index) => {
     const day = index % 5

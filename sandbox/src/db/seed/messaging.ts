@@ -67,6 +67,6 @@ export function seedMessaging(seed: SeedContext): void {
     ['安全提醒', '请勿向任何人透露验证码，平台工作人员不会索要您的密码。'],
   ]
   system.forEach(([title, record], index) => notice.run(0, title, record, '', now - index * 1.5 * DAY))
-  const orders = db.prepare('SELECT order_no FROM orders ORDER BY created_at DESC LIMIT 6').all() as { order_no: string }[]
+  const orders = db.prepare<[], { order_no: string }>('SELECT order_no FROM orders ORDER BY created_at DESC LIMIT 6').all()
   orders.forEach((order, index) => notice.run(1, index % 2 ? '买家申请退款' : '您有新的订单', `订单 ${order.order_no} ${index % 2 ? '的买家申请退款，请及时处理' : '已付款，请及时发货'}`, pictures[index], now - index * 5 * 3600000))
 }

@@ -2,6 +2,7 @@ import type { Db } from '../index.js'
 import { financeNumber, nextInSequence } from '../numbers.js'
 import { ADDRESSES, BUYERS, generator, type SeedContext } from './context.js'
 import { creditOrderIncome } from '../finance.js'
+import { requiredRow } from '../rows.js'
 
 type Pick = <T>(list: readonly T[]) => T
 
@@ -21,15 +22,15 @@ interface OrderPlan {
   buyer?: number
 }
 
+const paidCents = (db: Db, orderNo: string) => requiredRow(db.prepare<[string], { price_pay_cents: number }>('SELECT price_pay_cents FROM orders WHERE order_no = ?'), orderNo).price_pay_cents
+
 function insertOrder(db: Db, plan: OrderPlan, random: () => number, pictures: string[], pick: Pick): string {
   const orderNo = orderNumber(db, plan.at)
-  const goods = db.prepare('SELECT g.id, g.name, s.id AS spec_id, s.name AS spec_name, s.price FROM goods g JOIN goods_specs s ON s.goods_id = g.id WHERE g.settle_status = 1201 ORDER BY g.id, s.id').all() as {
-    id: number
-    name: string
-    spec_id: number
-    spec_name: string
-    price: string
-  }[]
+  const goods = db
+    .prepare<[], { id: number; name: string; spec_id: number; spec_name: string; price: string }>(
+      'SELECT g.id, g.name, s.id AS spec_id, s.name AS spec_name, s.price FROM goods g JOIN goods_specs s ON s.goods_id = g.id WHERE g.settle_status = 1201 ORDER BY g.id, s.id',
+    )
+    .all()
   const lines = Array.from({ length: plan.lines ?? 1 }, () => pick(goods))
   const quantities = lines.map(() => 1 + Math.floor(random() * 3))
   const total = lines.reduce((sum, line, index) => sum + Math.round(Number(line.price) * 100) * quantities[index], 0)
@@ -39,7 +40,7 @@ function insertOrder(db: Db, plan: OrderPlan, random: () => number, pictures: st
   const integral = Math.floor(random() * 3) * 100
   const pay = Math.max(1, total + postage - offer - discount - integral)
   const buyer = plan.buyer ?? 10001 + Math.floor(random() * BUYERS.length)
-  const buyerRow = db.prepare('SELECT name, phone FROM buyers WHERE id = ?').get(buyer) as { name: string; phone: string }
+  const buyerRow = requiredRow(db.prepare<[number], { name: string; phone: string }>('SELECT name, phone FROM buyers WHERE id = ?'), buyer)
   db.prepare(
     `INSERT INTO orders (order_no, shop_id, buyer_id, status, logistics, presale, deposit_end_time, arrears_start_time, remark, price_total_cents, price_logistics_cents,
        price_offer_cents, price_discount_cents, integral_cents, price_pay_cents, receive_name, receive_phone, address, created_at)
@@ -82,11 +83,14 @@ function insertOrder(db: Db, plan: OrderPlan, random: () => number, pictures: st
 /** A new paid order from a demo buyer (the tester's "new order"). */
 export function createPaidOrder(db: Db, shopId: number, now: number): string {
   const random = generator(now % 100000)
-  const pictures = (db.prepare('SELECT id, head_imgs FROM goods ORDER BY id').all() as { id: number; head_imgs: string }[]).map((row) => (JSON.parse(row.head_imgs) as string[])[0] ?? '')
+  const pictures = db
+    .prepare<[], { head_imgs: string }>('SELECT head_imgs FROM goods ORDER BY id')
+    .all()
+    .map((row) => (JSON.parse(row.head_imgs) as string[])[0] ?? '')
   const orderNo = insertOrder(db, { status: 1201, logistics: true, at: now }, random, pictures, (list) => list[Math.floor(random() * list.length)])
   db.prepare('UPDATE orders SET shop_id = ? WHERE order_no = ?').run(shopId, orderNo)
   // Paid money waits in settlement, and the shop gets an order notice.
-  const pay = (db.prepare('SELECT price_pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { price_pay_cents: number }).price_pay_cents
+  const pay = paidCents(db, orderNo)
   const rate = Math.round(pay * 0.05)
   creditOrderIncome(db, shopId, pay - rate)
   db.prepare("INSERT INTO finance_records (shop_id, finance_no, type, order_no, status_str, money_order_cents, money_rate_cents, money_change_cents, created_at) VALUES (?, ?, 1001, ?, '结算中', ?, ?, ?, ?)").run(
@@ -136,7 +140,7 @@ export function seedOrders(seed: SeedContext): void {
       steps.forEach((status, step) => db.prepare('INSERT INTO logistics_traces (order_no, status, time) VALUES (?, ?, ?)').run(orderNo, status, plan.at + (step + 1) * 5 * 3600000))
     }
     if (plan.status === 1501 || plan.status === 1502) {
-      const pay = (db.prepare('SELECT price_pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { price_pay_cents: number }).price_pay_cents
+      const pay = paidCents(db, orderNo)
       const proof = [pictures[0], pictures[1], pictures[2]].slice(0, plan.status === 1501 ? orderNo.charCodeAt(orderNo.length - 1) % 4 : 0)
       db.prepare('INSERT INTO after_sales (order_no, previous_status, refund_cents, refund_reason, refund_desc, imgs, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
         orderNo,
