@@ -26,7 +26,7 @@ export interface PagingParams {
 }
 
 /** The record a paged list operation takes: the list's own filter plus the paging parameters. */
-export type Paged<Filter extends object = {}> = Filter & PagingParams
+export type Paged<Filter extends object = object> = Filter & PagingParams
 
 /** The record of an operation that takes no parameters: no field is accepted. */
 export type NoQuery = Partial<Record<string, never>>

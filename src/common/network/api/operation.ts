@@ -7,7 +7,7 @@ import { http } from '../request'
 import type { NoQuery } from '../types'
 
 /** An operation whose record has only optional fields may be called without one. */
-export type OperationArgs<Query> = {} extends Query ? [params?: Query] : [params: Query]
+export type OperationArgs<Query> = Partial<Query> extends Query ? [params?: Query] : [params: Query]
 
 export type Operation<Answer = unknown, Query extends object = NoQuery> = (...args: OperationArgs<Query>) => Promise<Answer>
 
