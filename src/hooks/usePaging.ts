@@ -80,7 +80,7 @@ function validPageSize(size: unknown): number {
   return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_PAGE_SIZE
 }
 
-const objIdOf = (row: unknown): unknown => (row !== null && typeof row === 'object' ? (row as { objId?: unknown }).objId : undefined)
+const objIdOf = (row: unknown): unknown => (row !== null && typeof row === 'object' && 'objId' in row ? row.objId : undefined)
 
 /** Keys by value, so that 7 and "7" name the same row. */
 const keyText = (key: unknown): string | undefined => (key === undefined || key === null || key === '' ? undefined : String(key))
