@@ -4,25 +4,28 @@
  */
 import type { MaybeRef } from 'vue'
 import api, { defaultOrderDetails, type Api } from '@/common/network/api'
-import type { Params, ServerRecord } from '@/common/network/types'
 import { useRequestData, type UseRequestDataReturn } from './useRequestData'
 
-export type RequestHook<T> = (params?: MaybeRef<Params>) => UseRequestDataReturn<T>
+/** The names of the operations a request hook may wrap: those with a parameter record and an answer. */
+type HookedName = 'auditList' | 'goodsNum' | 'orderInfo' | 'logisticsTrace' | 'afterSaleInfo' | 'shopMallDeposit' | 'walletInfo' | 'dealWay'
 
-/** The answer type of an API operation. */
-type AnswerOf<K extends keyof Api> = Api[K] extends (params?: Params) => Promise<infer T> ? T : never
+/** The answer and the parameter record of an API operation. */
+type AnswerOf<K extends HookedName> = Awaited<ReturnType<Api[K]>>
+type QueryOf<K extends HookedName> = NonNullable<Parameters<Api[K]>[0]>
 
-function hook<K extends keyof Api>(name: K, options: { immediate?: boolean; initial?: () => AnswerOf<K> } = {}): RequestHook<AnswerOf<K>> {
-  return (params = {}) =>
+export type RequestHook<T, Query extends object> = (params?: MaybeRef<Query>) => UseRequestDataReturn<T>
+
+function hook<K extends HookedName>(name: K, options: { immediate?: boolean; initial?: () => AnswerOf<K> } = {}): RequestHook<AnswerOf<K>, QueryOf<K>> {
+  return (params) =>
     // Looked up per load, so a replaced API record (a test's) is the one called.
-    useRequestData<AnswerOf<K>>((record) => (api[name] as (params: Params) => Promise<AnswerOf<K>>)(record), params, {
+    useRequestData((record: QueryOf<K>) => (api[name] as (params: QueryOf<K>) => Promise<AnswerOf<K>>)(record), params, {
       immediate: options.immediate ?? true,
       initial: options.initial ? options.initial() : ({} as AnswerOf<K>),
     })
 }
 
-export const useQuickNav: RequestHook<ServerRecord> = hook('auditList')
-export const useGoodsNum: RequestHook<ServerRecord> = hook('goodsNum')
+export const useQuickNav = hook('auditList')
+export const useGoodsNum = hook('goodsNum')
 /** Order details: the default record until the answer arrives; the screen loads it itself. */
 export const useOrderDetails = hook('orderInfo', { immediate: false, initial: defaultOrderDetails })
 export const orderLogistics = hook('logisticsTrace', { immediate: false })

@@ -11,7 +11,7 @@ function listServer(total: number) {
   const calls: Params[] = []
   const held: Array<() => void> = []
   let hold = false
-  const fetch = vi.fn<PagingFetch<Row>>(async (params) => {
+  const fetch = vi.fn<PagingFetch<Row, Params>>(async (params) => {
     calls.push(params)
     if (hold) await new Promise<void>((resolve) => held.push(resolve))
     const page = Number(params.page)
@@ -60,8 +60,8 @@ describe('usePaging', () => {
   })
 
   it.each([
-    ['positional form', (fetch: PagingFetch<Row>) => usePaging(fetch, { status: 1201 }, false, true, 10)],
-    ['options object', (fetch: PagingFetch<Row>) => usePaging(fetch, { status: 1201 }, { immediate: false, pageSize: 10 })],
+    ['positional form', (fetch: PagingFetch<Row, Params>) => usePaging(fetch, { status: 1201 }, false, true, 10)],
+    ['options object', (fetch: PagingFetch<Row, Params>) => usePaging(fetch, { status: 1201 }, { immediate: false, pageSize: 10 })],
   ])('sends page and limit with the screen parameters (%s)', async (_form, build) => {
     const server = listServer(40)
     const { getData } = inScope(() => build(server.fetch))

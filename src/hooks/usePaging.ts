@@ -1,5 +1,5 @@
 import { computed, ref, unref, type MaybeRef, type Ref } from 'vue'
-import type { PagedList, Params, ServerRecord } from '@/common/network/types'
+import type { PagedList, PagingParams, ServerRecord } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
 import type { DataUpdated, LoadKind } from './useRequestData'
 
@@ -22,7 +22,8 @@ export interface PagingInfo<T> {
 /** A page's answer as `getData` resolves with it. */
 export type PageAnswer<T> = PagingInfo<T>
 
-export type PagingFetch<T> = (params: Params) => Promise<PagedList<T>>
+/** A paged list operation (`api.orderList`): the list's filter plus `page` and `limit`, the promise of a page. */
+export type PagingFetch<T, Filter extends object = object> = (params: Filter & PagingParams) => Promise<PagedList<T>>
 
 export type AppendMode = 'push' | 'unshift'
 
@@ -79,7 +80,7 @@ function validPageSize(size: unknown): number {
   return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_PAGE_SIZE
 }
 
-const objIdOf = (row: unknown): unknown => (row !== null && typeof row === 'object' ? (row as { objId?: unknown }).objId : undefined)
+const objIdOf = (row: unknown): unknown => (row !== null && typeof row === 'object' && 'objId' in row ? row.objId : undefined)
 
 /** Keys by value, so that 7 and "7" name the same row. */
 const keyText = (key: unknown): string | undefined => (key === undefined || key === null || key === '' ? undefined : String(key))
@@ -112,18 +113,22 @@ function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnsw
  * `usePaging(api.orderList, params, { immediate, reloadOnChange, pageSize, appendMode })`; the
  * positional form `usePaging(fetch, params, loadOnMount, reloadOnChange, pageSize, appendMode)` is kept.
  */
-export function usePaging<T = ServerRecord>(fetch: PagingFetch<T>, params?: MaybeRef<Params>, options?: UsePagingOptions<T>): UsePagingReturn<T>
-export function usePaging<T = ServerRecord>(
-  fetch: PagingFetch<T>,
-  params?: MaybeRef<Params>,
+export function usePaging<T, Filter extends object>(
+  fetch: PagingFetch<T, Filter>,
+  params?: MaybeRef<NoInfer<Filter>>,
+  options?: UsePagingOptions<NoInfer<T>>,
+): UsePagingReturn<T>
+export function usePaging<T, Filter extends object>(
+  fetch: PagingFetch<T, Filter>,
+  params?: MaybeRef<NoInfer<Filter>>,
   loadOnMount?: boolean,
   reloadOnChange?: boolean,
   pageSize?: number,
   appendMode?: AppendMode,
 ): UsePagingReturn<T>
-export function usePaging<T = ServerRecord>(
-  fetch: PagingFetch<T>,
-  params: MaybeRef<Params> = {},
+export function usePaging<T, Filter extends object>(
+  fetch: PagingFetch<T, Filter>,
+  params?: MaybeRef<Filter>,
   optionsOrLoadOnMount?: UsePagingOptions<T> | boolean,
   ...positional: [reloadOnChange?: boolean, pageSize?: number, appendMode?: AppendMode]
 ): UsePagingReturn<T> {
@@ -134,7 +139,8 @@ export function usePaging<T = ServerRecord>(
   return paging(fetch, params, options)
 }
 
-function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: UsePagingOptions<T>): UsePagingReturn<T> {
+/** `params` absent: only `page` and `limit` are sent. */
+function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params: MaybeRef<Filter> | undefined, options: UsePagingOptions<T>): UsePagingReturn<T> {
   const pageSize = validPageSize(options.pageSize)
   const appendMode: AppendMode = options.appendMode === 'unshift' ? 'unshift' : 'push'
   const rowKey = options.rowKey ?? objIdOf
@@ -158,7 +164,8 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     return info.data.length === 0 ? 'empty' : 'end'
   })
 
-  const request = async (page: number) => normalise<T>(await fetch({ ...unref(params), page, limit: pageSize }), pageSize, page)
+  const query = (page: number): Filter & PagingParams => ({ ...(unref(params) as Filter), page, limit: pageSize })
+  const request = async (page: number) => normalise<T>(await fetch(query(page)), pageSize, page)
 
   async function refresh(kind: LoadKind): Promise<PageAnswer<T>> {
     const run = ++generation
@@ -167,7 +174,7 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     refreshing.value = true
     failed.value = undefined
     try {
-      const answer = normalise<T>(await fetch({ ...unref(params), page: 1, limit: pageSize }), pageSize, 1)
+      const answer = normalise<T>(await fetch(query(1)), pageSize, 1)
       if (run === generation) {
         removed = 0
         pagingInfo.value = answer
@@ -272,7 +279,7 @@ function paging<T>(fetch: PagingFetch<T>, params: MaybeRef<Params>, options: Use
     return true
   }
 
-  wireAutomaticLoads(params, options, refresh, SOURCE)
+  wireAutomaticLoads(params ?? {}, options, refresh, SOURCE)
 
   return {
     pagingInfo,

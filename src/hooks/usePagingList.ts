@@ -1,16 +1,16 @@
 import type { MaybeRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow } from '@/platform'
-import type { Params, ServerRecord } from '@/common/network/types'
 import { usePaging, type AppendMode, type PageAnswer, type PagingFetch, type UsePagingReturn } from './usePaging'
 
 const SOURCE = '[hooks/usePagingList]'
 
-export interface UsePagingListOptions {
+export interface UsePagingListOptions<Filter extends object = object> {
   /**
    * The screen's filters, sent with every page; an observable record reloads page 1 when it changes.
+   * Typed by the operation: a field it does not take is refused.
    * @default {}
    */
-  params?: MaybeRef<Params>
+  params?: MaybeRef<Filter>
   /**
    * Reload page 1 every time the page is shown (lists edited elsewhere); when false, load once on mount.
    * A function decides at each show (a list that stays as it was after a read-only page on top).
@@ -57,9 +57,9 @@ export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
  * stays until that load settles), the next page at the bottom, and `reload()` for a row's action.
  * Call during the page's setup: `const { pagingInfo, reload } = usePagingList(api.orderList, { params })`.
  */
-export function usePagingList<T = ServerRecord>(fetch: PagingFetch<T>, options: UsePagingListOptions = {}): UsePagingListReturn<T> {
+export function usePagingList<T, Filter extends object>(fetch: PagingFetch<T, Filter>, options: UsePagingListOptions<NoInfer<Filter>> = {}): UsePagingListReturn<T> {
   const refreshOnShow = options.refreshOnShow ?? true
-  const paging = usePaging<T>(fetch, options.params ?? {}, {
+  const paging = usePaging(fetch, options.params, {
     immediate: !refreshOnShow && (options.immediate ?? true),
     reloadOnChange: options.reloadOnChange ?? true,
     pageSize: options.pageSize,

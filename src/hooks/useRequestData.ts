@@ -10,8 +10,8 @@ export type LoadKind = 'default' | 'mounted' | 'watch' | (string & {})
 
 export type DataUpdated<T> = (answer: T, kind: LoadKind) => void
 
-/** An API operation (`api.orderInfo`): given the parameter record, the promise of the payload. */
-export type RequestOperation<T> = (params: Params) => Promise<T>
+/** An API operation (`api.orderInfo`): given its parameter record, the promise of the payload. */
+export type RequestOperation<T, Query extends object = Params> = (params: Query) => Promise<T>
 
 export interface UseRequestDataOptions<T> {
   /**
@@ -44,9 +44,9 @@ export interface UseRequestDataReturn<T> {
  * `useRequestData(api.orderInfo, params, { initial, immediate, reloadOnChange })`; the positional
  * form `useRequestData(method, path, params, initial, loadOnMount, reloadOnChange)` is kept.
  */
-export function useRequestData<T = Record<string, unknown>>(
-  operation: RequestOperation<T>,
-  params?: MaybeRef<Params>,
+export function useRequestData<T, Query extends object>(
+  operation: RequestOperation<T, Query>,
+  params?: MaybeRef<NoInfer<Query>>,
   options?: UseRequestDataOptions<T>,
 ): UseRequestDataReturn<T>
 export function useRequestData<T = Record<string, unknown>>(
@@ -58,26 +58,28 @@ export function useRequestData<T = Record<string, unknown>>(
   reloadOnChange?: boolean,
 ): UseRequestDataReturn<T>
 export function useRequestData<T = Record<string, unknown>>(
-  operationOrMethod: RequestOperation<T> | 'get' | 'post',
+  operationOrMethod: RequestOperation<T, never> | 'get' | 'post',
   ...rest: unknown[]
 ): UseRequestDataReturn<T> {
   if (typeof operationOrMethod === 'function') {
-    const [params, options] = rest as [MaybeRef<Params> | undefined, UseRequestDataOptions<T> | undefined]
-    return requestData(operationOrMethod, params ?? {}, options ?? {})
+    // The overloads tie the record to the operation's own parameter type; past them both are opaque.
+    const [params, options] = rest as [MaybeRef<never> | undefined, UseRequestDataOptions<T> | undefined]
+    return requestData<T, never>(operationOrMethod, params, options ?? {})
   }
   const [url, params, initial, loadOnMount, reloadOnChange] = rest as [string, MaybeRef<Params> | undefined, T | undefined, boolean | undefined, boolean | undefined]
   const operation: RequestOperation<T> = (record) => (operationOrMethod === 'post' ? http.post<T>(url, record) : http.get<T>(url, record))
   return requestData(operation, params ?? {}, { initial, immediate: loadOnMount, reloadOnChange })
 }
 
-function requestData<T>(operation: RequestOperation<T>, params: MaybeRef<Params>, options: UseRequestDataOptions<T>): UseRequestDataReturn<T> {
+/** `params` absent: the operation is called with an empty record. */
+function requestData<T, Query extends object>(operation: RequestOperation<T, Query>, params: MaybeRef<Query> | undefined, options: UseRequestDataOptions<T>): UseRequestDataReturn<T> {
   const data = ref(options.initial ?? ({} as T)) as Ref<T>
   let callback: DataUpdated<T> | undefined
   let latest = 0
 
   async function getData(kind: LoadKind = 'default'): Promise<T> {
     const run = ++latest
-    const answer = await operation({ ...unref(params) })
+    const answer = await operation({ ...unref(params) } as Query)
     if (run === latest) {
       data.value = answer
       callback?.(answer, kind)
@@ -85,7 +87,7 @@ function requestData<T>(operation: RequestOperation<T>, params: MaybeRef<Params>
     return answer
   }
 
-  wireAutomaticLoads(params, options, getData, SOURCE)
+  wireAutomaticLoads(params ?? {}, options, getData, SOURCE)
 
   return {
     data,

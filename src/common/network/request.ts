@@ -6,13 +6,13 @@ import { getAppConfig, reportError, request, showToast, type HttpMethod } from '
 import { session } from './session'
 import {
   checkUploadFile,
-  copyParams,
+  copyRecord,
   logRequestFailure,
   scrubRequestData,
   scrubResponseData,
   UploadCheckError,
 } from './utils'
-import type { FailedResponse, Params, RequestConfig, ResponseOutcome } from './types'
+import type { FailedResponse, RequestConfig, ResponseOutcome } from './types'
 
 const SOURCE = '[common/network/request]'
 
@@ -153,21 +153,21 @@ export class RequestClient {
     this.responseInterceptor = options.responseInterceptor ?? responseInterceptor
   }
 
-  get<T = unknown>(path: string, params?: Params): Promise<T> {
+  get<T = unknown>(path: string, params?: object): Promise<T> {
     return this.request<T>('GET', path, params)
   }
 
-  post<T = unknown>(path: string, params?: Params): Promise<T> {
+  post<T = unknown>(path: string, params?: object): Promise<T> {
     return this.request<T>('POST', path, params)
   }
 
-  async request<T = unknown>(method: HttpMethod, path: string, params?: Params): Promise<T> {
+  async request<T = unknown>(method: HttpMethod, path: string, params?: object): Promise<T> {
     // The caller's record (often a screen's reactive form) is copied, so scrubbing never edits it.
     const config: RequestConfig = {
       url: resolveUrl(path),
       method,
       header: {},
-      data: params === undefined || params === null ? undefined : copyParams(params),
+      data: params === undefined || params === null ? undefined : copyRecord(params),
       timeout: this.timeout,
     }
     try {

@@ -25,6 +25,18 @@ export interface PagingParams {
   limit: number
 }
 
+/** The record a paged list operation takes: the list's own filter plus the paging parameters. */
+export type Paged<Filter extends object = object> = Filter & PagingParams
+
+/** The record of an operation that takes no parameters: no field is accepted. */
+export type NoQuery = Partial<Record<string, never>>
+
+/**
+ * The answer of an action (save, delete, send a code): the server's payload is a confirmation the
+ * app never reads, often nothing at all ("" once the pipeline has scrubbed a null).
+ */
+export type ActionAnswer = unknown
+
 /** A file description from a picker; only `size` (bytes) is used by the upload check. */
 export interface FileInfo {
   size?: number

@@ -2,7 +2,7 @@
  * Request utilities: data scrubbing, the upload check, the failure log and the session-expiry codes.
  * The handler that ends the session lives with the session (`@/common/session/expiry`).
  */
-import type { FileInfo, RequestConfig } from './types'
+import type { FileInfo, Params, RequestConfig } from './types'
 
 const SOURCE = '[common/network/utils]'
 
@@ -56,6 +56,13 @@ export function copyParams<T>(value: T): T {
     return copy as T
   }
   return value
+}
+
+/** A copy of a caller's parameter record (a typed form, a reactive record) as the pipeline sends it. */
+export function copyRecord(record: object): Params {
+  const copy: Params = {}
+  for (const [key, item] of Object.entries(record)) copy[key] = copyParams(item)
+  return copy
 }
 
 /** Largest file size in bytes per extension pattern, in the order the check applies them. */

@@ -91,3 +91,61 @@ export interface PartyOrder {
   wxGroupImg?: string
   groupInfo?: { groupNo?: string; headImg?: string; name?: string; numPeople?: number | string; numActivity?: number | string }
 }
+
+/** Circle types or group lists of a kind. */
+export interface CommunityTypeQuery {
+  type?: string
+}
+
+export interface DisbandPartyForm {
+  activityNo: string
+  reason: string
+}
+
+/** A group by its number (details: the caller's own group when absent). */
+export interface GroupInfoQuery {
+  groupNo?: string
+}
+
+export interface GroupNoQuery {
+  groupNo: string
+}
+
+export interface GroupIdQuery {
+  groupId: number | string
+}
+
+export interface RenameGroupForm {
+  id: number | string
+  name: string
+}
+
+/** Members by their user ids, comma-joined. */
+export interface MembersByUidsQuery {
+  uids?: string
+}
+
+export interface GroupMemberListQuery {
+  keyword?: string
+  groupNo?: string
+}
+
+/** Parties held near a position. */
+export interface PartyListQuery {
+  longitude?: number | string
+  latitude?: number | string
+}
+
+export interface TicketQuery {
+  ticketNo: string
+}
+
+/** A ticket's sign-up form: how many tickets, and the fields to fill. */
+export interface TicketFormAnswer {
+  ticketNum: number | string
+  info: SignUpField[]
+}
+
+export interface PartyOrderQuery {
+  orderNo: string
+}

@@ -53,3 +53,52 @@ export interface ListingOrder {
   orderNo: string
   name: string
 }
+
+/** The codes of the payout channels: Alipay, WeChat, bank card. */
+export type PayoutChannelCode = 1101 | 1102 | 1103
+
+/** The withdrawal statement's filter: the record types shown (comma-joined when sent). */
+export interface WithdrawalListQuery {
+  types?: ReadonlyArray<number | string>
+}
+
+export interface WithdrawalForm {
+  type: PayoutChannelCode
+  money: string
+}
+
+/** Binding a payout account: the channel, the SMS code and the channel's own fields. */
+export interface PayoutBindForm {
+  type: PayoutChannelCode
+  code: string
+  bankId?: number | string
+  branchBankName?: string
+  bankCardNum?: string
+  bankCardName?: string
+  aliAccount?: string
+  aliRealName?: string
+  wxOpenId?: string
+}
+
+/** A paid listing bid: how long (`timeDuration` of `timeType` "天"), for which majors, at what price. */
+export interface ListingBid {
+  timeDuration: number | string
+  timeType: string
+  majors?: Array<number | string>
+  num?: string
+  price: string
+}
+
+/** An order to pay, by its number. */
+export interface PaymentQuery {
+  orderNo: string
+}
+
+/** The parameters the platform's WeChat payment takes, signed by the server. */
+export interface WxPayParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}

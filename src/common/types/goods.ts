@@ -63,7 +63,7 @@ export interface GoodsListFilter {
   shelf: boolean | ''
   typeId: string
   typeSonId: string
-  goodsType: string
+  goodsType: GoodsType | ''
 }
 
 /** The counters of the shelf tabs. */
@@ -105,6 +105,49 @@ export const SETTLE_REJECTED = 1301
 
 /** One specification short of stock. */
 export interface StockShortEntry extends GoodsRowFields {
+  specId: number | string
+  stock: number | string
+}
+
+/** The goods list's filter as the tab sends it (every field optional: "" means no filter). */
+export interface GoodsListQuery {
+  name?: string
+  shelf?: boolean | string
+  typeId?: number | string
+  typeSonId?: number | string
+  goodsType?: GoodsType | ''
+}
+
+/** One goods by its id: delete. */
+export interface GoodsIdQuery {
+  objId: number | string
+}
+
+/** Put goods on the shelf (`shelf` true) or take them off. */
+export interface GoodsShelfQuery extends GoodsIdQuery {
+  shelf: boolean | string
+}
+
+/** What the editor asks for to load existing goods (or goods under review). */
+export interface GoodsEditorQuery {
+  objId: number | string | undefined
+  shopId?: number | string
+  isAdd?: boolean | string
+  runType?: number | string
+}
+
+/**
+ * The goods as the editor loads them: the record's fields at the top or under `record`; the editor
+ * merges the fields it knows into its form, so the answer stays a loose record.
+ */
+export type GoodsEditorAnswer = Record<string, unknown>
+
+export interface StockShortQuery {
+  name?: string
+}
+
+/** New stock of one specification. */
+export interface StockEditQuery {
   specId: number | string
   stock: number | string
 }

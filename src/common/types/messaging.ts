@@ -123,3 +123,23 @@ export function sameMessage(a: unknown, b: unknown): boolean {
   const left = messageIdOf(a)
   return left !== undefined && sameValue(left, messageIdOf(b))
 }
+
+/** A conversation's history, by the buyer's id. */
+export interface ChatHistoryQuery {
+  receiveUid: Id
+}
+
+/** The notice lists: order notices (`orderMsg` true) or system notices. */
+export interface NoticeListQuery {
+  orderMsg?: boolean
+}
+
+/** Emoticons to add, by the addresses of their uploaded images. */
+export interface EmoticonsForm {
+  imgs?: string[]
+}
+
+/** One emoticon to delete. */
+export interface EmoticonRef {
+  objId?: Id
+}

@@ -41,7 +41,6 @@ export interface OrderFilter {
   orderNo: string
   userPhone: string
   userName: string
-  [field: string]: unknown
 }
 
 export interface OrderAddress {
@@ -118,4 +117,66 @@ export interface Evaluator {
 export interface EvaluationThread {
   info: Evaluator
   list: Evaluation[]
+}
+
+/** The order list's filter as sent; a screen may leave fields out. */
+export type OrderListQuery = Partial<OrderFilter>
+
+/** One order by its number: details, logistics, after-sale details. */
+export interface OrderNoQuery {
+  orderNo: string
+}
+
+/** A new price for an unpaid order. */
+export interface PriceChange extends OrderNoQuery {
+  pricePay: number | string
+}
+
+/** An order moved to another status (a self-pickup confirmed). */
+export interface StatusChange extends OrderNoQuery {
+  orderStatus: number | string
+}
+
+/** Agree to (`refund` true, with the amount) or refuse (with the reason) a refund request. */
+export interface RefundDecision extends OrderNoQuery {
+  refund: boolean
+  refuseReason?: string
+  refundMoney?: number | string
+}
+
+/** The refund screen's refund, with the reason chosen. */
+export interface RefundForm extends OrderNoQuery {
+  reason: string
+}
+
+/** Shipping: the carrier's code and the tracking number. */
+export interface ShipmentForm extends OrderNoQuery {
+  companyNo: string
+  expressWaybillNo: string
+}
+
+/** A report on a chat partner. */
+export interface ReportForm {
+  uid: number | string
+  content: string
+  imgs?: string[]
+}
+
+/** The comment list's filter: absent all, true good, false medium and bad. */
+export interface EvaluationListQuery {
+  good?: boolean | string
+}
+
+/** One comment with its replies, by its id. */
+export interface EvaluationQuery {
+  objId?: number | string
+  commentId?: number | string
+}
+
+/** A reply to a comment (`addType` false) or a further comment (`addType` true). */
+export interface EvaluationReplyForm {
+  objId: number | string
+  content: string
+  imgs?: string[]
+  addType?: boolean | string
 }

@@ -145,7 +145,7 @@ const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] a
 /** Hands the order's payment parameters from the server to the platform's WeChat payment. */
 export async function wxPay(orderNo: unknown): Promise<void> {
   if (isEmptyValue(orderNo) || String(orderNo).trim() === '') throw new Error('wxPay: no order number')
-  const params: unknown = await api.wxPayParams({ orderNo })
+  const params: unknown = await api.wxPayParams({ orderNo: String(orderNo) })
   const orderInfo: Record<string, string> = {}
   for (const field of PAY_FIELDS) orderInfo[field] = text(params, field)
   await requestPayment({ provider: 'wxpay', orderInfo })

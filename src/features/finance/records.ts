@@ -1,6 +1,6 @@
 /** The finance screens' vocabulary: payout channels and record types. */
 import { isEmptyValue } from '@/common/utils/value'
-import type { PayoutAccounts } from '@/common/types/finance'
+import type { PayoutAccounts, PayoutChannelCode } from '@/common/types/finance'
 
 export type * from '@/common/types/finance'
 
@@ -11,7 +11,7 @@ export type PayoutKey = 'wx' | 'ali' | 'card'
 
 export interface PayoutChannel {
   key: PayoutKey
-  code: number
+  code: PayoutChannelCode
   text: string
   icon: string
   /** The field of `PayoutAccounts` that is filled once the channel is bound. */

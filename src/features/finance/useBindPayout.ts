@@ -1,5 +1,5 @@
 import api from '@/hooks/api'
-import type { Params } from '@/common/network/types'
+import type { PayoutBindForm } from '@/common/types/finance'
 import { hasEmptyField } from '@/common/utils/value'
 import type { CommonContext } from '@/hooks/useCommon'
 import { useSubmit } from '@/hooks/useSubmit'
@@ -19,14 +19,14 @@ export function useBindPayout(options: UseBindPayoutOptions) {
   const { submit } = useSubmit(options.source, { leave: () => gProps.$navBack(500) })
 
   /** `prepare` gives the record (after a sign-in, for WeChat); when it throws nothing is sent. */
-  async function bind(prepare: () => Params | Promise<Params>): Promise<boolean> {
+  async function bind(prepare: () => PayoutBindForm | Promise<PayoutBindForm>): Promise<boolean> {
     if (!(await submit(async () => api.bindPayout({ ...(await prepare()) })))) return false
     gProps.$toast('绑定成功')
     return true
   }
 
   /** A form whose every field is required: "请填写完整" while one is empty, else it is sent. */
-  async function bindForm(form: Params): Promise<boolean> {
+  async function bindForm(form: PayoutBindForm): Promise<boolean> {
     if (hasEmptyField(form) !== undefined) {
       gProps.$toast('请填写完整')
       return false

@@ -1,63 +1,54 @@
 /** Session, account and common services. */
 import { sha256Hex } from '@/platform'
-import type { PagedList, ServerRecord } from '../types'
+import type {
+  CategoryLevelAnswer,
+  CategoryQuery,
+  FeedbackForm,
+  LoginForm,
+  OneTapAuthorisation,
+  OssPolicy,
+  PasswordChange,
+  PhoneCodeForm,
+  PushBinding,
+  QiniuToken,
+  RegionAnswer,
+  RegionQuery,
+  RichTextQuery,
+  ShopInfoForm,
+  SmsRequest,
+  UserInfoAnswer,
+} from '@/common/types/account'
+import type { ActionAnswer } from '../types'
 import { get, post } from './operation'
+
+export type { OssPolicy, QiniuToken, RegionAnswer, UserInfoAnswer } from '@/common/types/account'
 
 /** The digest the server expects for a password: lower-case hex SHA-256 of its UTF-8 bytes. */
 export function hashPassword(password: string): Promise<string> {
   return sha256Hex(password)
 }
 
-/** The server-signed OSS form-upload policy. */
-export interface OssPolicy {
-  accessId: string
-  host: string
-  policy: string
-  signature: string
-  expire: number | string
-  dir: string
-}
-
-/** The server-issued Qiniu form-upload token. */
-export interface QiniuToken {
-  token: string
-  host: string
-  dir: string
-  expire: number | string
-}
-
-export interface UserInfoAnswer {
-  user: ServerRecord
-  loginCheck: ServerRecord
-}
-
-export interface RegionAnswer {
-  provinceName: string
-  cityName: string
-  areaName: string
-}
-
 export const accountApi = {
-  login: post<string>('/mall_app/v1/login'),
-  loginOnetap: post<string>('/mall_app/v1/login_onetap'),
+  login: post<string, LoginForm>('/mall_app/v1/login'),
+  loginOnetap: post<string, OneTapAuthorisation>('/mall_app/v1/login_onetap'),
   getInfo: get<UserInfoAnswer>('/mall_app/v1/getInfo'),
   /** Ends the calling session on the server (its token is refused afterwards); success also for an ended one. */
-  logout: post('/mall_app/v1/logout'),
-  updateInfo: get('/mall_app/main/v1/update_info'),
-  sendSms: post('/mall_app/open/v1/send_sms'),
-  registerPush: get('/mall_app/v1/register_push'),
+  logout: post<ActionAnswer>('/mall_app/v1/logout'),
+  updateInfo: get<ActionAnswer, ShopInfoForm>('/mall_app/main/v1/update_info'),
+  sendSms: post<ActionAnswer, SmsRequest>('/mall_app/open/v1/send_sms'),
+  registerPush: get<ActionAnswer, PushBinding>('/mall_app/v1/register_push'),
   /** Drops this device's push binding (at logout): `cid`. */
-  unregisterPush: get('/mall_app/v1/unregister_push'),
-  getRegion: get<RegionAnswer>('/mall_app/open/v1/get_region'),
-  richText: get<string>('/mall_app/open/v1/rich_text'),
-  feedback: post('/api/open/v1/feedback'),
-  freeze: get('/api/mime/v1/freeze'),
-  typeList: get<PagedList<ServerRecord> | ServerRecord>('/admin/mall/type/list_data'),
-  requestRegister: post<{ token: string }>('/mall_app/open/v1/register'),
-  forgetPassword: post('/mall_app/open/v1/forget_pwd'),
-  requestPasswordReset: post('/mall_app/open/v1/forget_pwd'),
-  updatePassword: post('/mall_app/v1/update_pwd'),
-  requestPasswordChange: post('/mall_app/v1/update_pwd'),
+  unregisterPush: get<ActionAnswer, PushBinding>('/mall_app/v1/unregister_push'),
+  getRegion: get<RegionAnswer, RegionQuery>('/mall_app/open/v1/get_region'),
+  richText: get<string, RichTextQuery>('/mall_app/open/v1/rich_text'),
+  feedback: post<ActionAnswer, FeedbackForm>('/api/open/v1/feedback'),
+  freeze: get<ActionAnswer>('/api/mime/v1/freeze'),
+  typeList: get<CategoryLevelAnswer, CategoryQuery>('/admin/mall/type/list_data'),
+  requestRegister: post<{ token: string }, PhoneCodeForm>('/mall_app/open/v1/register'),
+  forgetPassword: post<ActionAnswer, PhoneCodeForm>('/mall_app/open/v1/forget_pwd'),
+  requestPasswordReset: post<ActionAnswer, PhoneCodeForm>('/mall_app/open/v1/forget_pwd'),
+  updatePassword: post<ActionAnswer, PasswordChange>('/mall_app/v1/update_pwd'),
+  requestPasswordChange: post<ActionAnswer, PasswordChange>('/mall_app/v1/update_pwd'),
   hashPassword,
   ossPolicy: get<OssPolicy>('/mall_app/open/v1/oss_policy'),
   qiniuToken: get<QiniuToken>('/mall_app/open/v1/qiniu_token'),

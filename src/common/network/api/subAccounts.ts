@@ -1,9 +1,10 @@
 /** The owner's staff logins. */
-import type { PagedList, ServerRecord } from '../types'
+import type { ActionAnswer, Paged, PagedList } from '../types'
+import type { SubAccount, SubAccountForm, SubAccountPhoneQuery } from '@/common/types/subAccounts'
 import { get, post } from './operation'
 
 export const subAccountsApi = {
-  subAccountList: get<PagedList<ServerRecord>>('/mall_app/login_check/v1/list_data'),
-  addSubAccount: post('/mall_app/login_check/v1/add'),
-  delSubAccount: get('/mall_app/login_check/v1/del'),
+  subAccountList: get<PagedList<SubAccount>, Paged>('/mall_app/login_check/v1/list_data'),
+  addSubAccount: post<ActionAnswer, SubAccountForm>('/mall_app/login_check/v1/add'),
+  delSubAccount: get<ActionAnswer, SubAccountPhoneQuery>('/mall_app/login_check/v1/del'),
 }

@@ -83,7 +83,9 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
   async function load(target: EditorTarget): Promise<void> {
     const operation = target.objId ? 'addEditPage' : 'settleInfoData'
     try {
-      const answer = await api[operation]({ objId: target.objId ?? target.updateObjId, shopId: options.shopId(), isAdd: false, runType: SHOP_RUN_TYPE })
+      const shopId = options.shopId()
+      const query = { objId: target.objId ?? target.updateObjId, shopId: typeof shopId === 'number' || typeof shopId === 'string' ? shopId : '', isAdd: false, runType: SHOP_RUN_TYPE }
+      const answer = await api[operation](query)
       const loaded = mergeLoadedGoods(record.value, answer)
       record.value = loaded.record
       categoryLabel.value = loaded.categoryLabel

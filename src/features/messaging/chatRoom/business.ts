@@ -103,7 +103,7 @@ const idKey = (id: Id): string => {
 export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusinessReturn {
   const { userStore, gProps } = useCommon()
   const params = reactive({ receiveUid: '' as Id })
-  const { pagingInfo, getData } = usePaging<ImMessage>(
+  const { pagingInfo, getData } = usePaging(
     api.sessionRecord,
     params,
     false,
