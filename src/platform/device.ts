@@ -1,3 +1,5 @@
+import { log } from './log'
+
 function copyWithTextarea(text: string): boolean {
   const area = document.createElement('textarea')
   area.value = text
@@ -27,7 +29,7 @@ export async function setClipboardData(options: { data: string }): Promise<void>
     }
   } catch (error) {
     // Denied or not in a secure context: try the old way below.
-    console.warn('[platform/device]', 'clipboard API refused, using the fallback', error)
+    log.warn('platform/device', 'clipboard API refused, using the fallback', error)
   }
   if (!copyWithTextarea(text)) throw { errMsg: 'setClipboardData:fail copy not allowed' }
 }
@@ -60,7 +62,7 @@ function onViewportChange(): void {
     try {
       listener({ height })
     } catch (error) {
-      console.error('[platform/device]', 'keyboard height listener failed', error)
+      log.error('platform/device', 'keyboard height listener failed', error)
     }
   }
 }

@@ -1,3 +1,5 @@
+import { log } from './log'
+
 export interface PickedFile {
   /** Local path the uploader can send (see `getLocalFile`). */
   path: string
@@ -199,7 +201,7 @@ async function scaledImage(blob: Blob): Promise<Blob | undefined> {
     const scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVED_IMAGE_QUALITY))
     return scaled && scaled.size < blob.size ? scaled : undefined
   } catch (error) {
-    console.warn('[platform/media]', 'could not scale the picture, saving it as it is', error)
+    log.warn('platform/media', 'could not scale the picture, saving it as it is', error)
     return undefined
   }
 }

@@ -1,3 +1,4 @@
+import { log } from './log'
 export { DEFAULT_TOAST_DURATION, hideToast, preloadToast, showToast, type ToastOptions } from './toast'
 
 export interface ModalOptions {
@@ -66,5 +67,5 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   if (!Number.isInteger(start) || start < 0 || start >= urls.length) start = 0
   loadOverlays()
     .then(({ openImagePreview }) => openImagePreview(urls, start))
-    .catch((error: unknown) => console.error('[platform/ui]', 'image preview could not be opened', error))
+    .catch((error: unknown) => log.error('platform/ui', 'image preview could not be opened', error))
 }
