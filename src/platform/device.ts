@@ -1,3 +1,4 @@
+import { PlatformError } from './errors'
 import { log } from './log'
 
 function copyWithTextarea(text: string): boolean {
@@ -19,7 +20,7 @@ function copyWithTextarea(text: string): boolean {
   }
 }
 
-/** Copies the text; rejects with `errMsg` when neither the clipboard API nor the fallback could copy. */
+/** Copies the text; rejects with a `PlatformError` when neither the clipboard API nor the fallback could copy. */
 export async function setClipboardData(options: { data: string }): Promise<void> {
   const text = String(options?.data ?? '')
   try {
@@ -31,13 +32,13 @@ export async function setClipboardData(options: { data: string }): Promise<void>
     // Denied or not in a secure context: try the old way below.
     log.warn('platform/device', 'clipboard API refused, using the fallback', error)
   }
-  if (!copyWithTextarea(text)) throw { errMsg: 'setClipboardData:fail copy not allowed' }
+  if (!copyWithTextarea(text)) throw new PlatformError('setClipboardData', 'denied', 'copy not allowed')
 }
 
 /** Opens the phone dialer with the number; only digits and dialling signs are passed on. */
 export async function makePhoneCall(options: { phoneNumber: string }): Promise<void> {
   const number = String(options?.phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
-  if (!number) throw { errMsg: 'makePhoneCall:fail no phone number' }
+  if (!number) throw new PlatformError('makePhoneCall', 'invalid', 'no phone number')
   window.location.href = `tel:${number}`
 }
 
