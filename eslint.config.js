@@ -35,6 +35,13 @@ export default tseslint.config(
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
+  // The app reports through the platform's logger (src/platform/log.ts), the one place that writes to the console;
+  // tests watch the console as its sink.
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/log.ts', '**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
   // Which folder may import which is checked by dependency-cruiser (.dependency-cruiser.cjs).
   // Screens and components go through the platform layer, never the browser.
   {

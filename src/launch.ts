@@ -29,8 +29,9 @@ import { attachGlobalStore } from '@/stores/frameStore'
 import { storedToken } from '@/stores/storedToken'
 import { LOGIN_PATH, loggedOutFirstPage, readsUserRecord } from './startRoutes'
 import type { StartFrameState } from './StartFrame.vue'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[App]'
+const log = logger('App')
 
 export interface LaunchOptions {
   /** Opens the first page: the given one, else the address's page or the start page. */
@@ -49,7 +50,7 @@ function failureCode(error: unknown): unknown {
 }
 
 function launchFailed(error: unknown): void {
-  console.error(SOURCE, 'onLaunch error', error)
+  log.error('onLaunch error', error)
   const code = failureCode(error)
   if (code !== undefined && code !== null && code !== '') handleSessionExpired(code)
 }
@@ -64,7 +65,7 @@ function startBackgroundWork(opened: Promise<void>): Promise<void> {
     try {
       startUpdateCheck()
     } catch (error) {
-      console.error(SOURCE, 'update check could not start', error)
+      log.error('update check could not start', error)
     }
     try {
       PushRouter.init()
@@ -75,7 +76,7 @@ function startBackgroundWork(opened: Promise<void>): Promise<void> {
     try {
       startAwayNotices()
     } catch (error) {
-      console.error(SOURCE, 'away notices could not start', error)
+      log.error('away notices could not start', error)
     }
     void whenRequestsSettled().then(() => whenIdle(() => void preloadToast()))
   })
@@ -111,7 +112,7 @@ async function openOnceRecorded(
       if (!waiting) return
       showStartFrame?.(() => h(StartFrame, { state: state.value, onRetry: () => retry(), onLogin: () => void clearTo(LOGIN_PATH) }))
     },
-    (error: unknown) => console.error(SOURCE, 'start frame could not be loaded', error),
+    (error: unknown) => log.error('start frame could not be loaded', error),
   )
   while (!(await loadUserRecord(userStore))) {
     if (!userStore.token) {
@@ -131,9 +132,9 @@ async function openOnceRecorded(
 
 /** Opens the first page and loads the session; resolves once the user record has loaded (or failed). */
 export async function launch({ start, showStartFrame, launchOptions }: LaunchOptions): Promise<void> {
-  console.log(SOURCE, 'onLaunch', launchOptions ?? {})
+  log.info('onLaunch', launchOptions ?? {})
   const openFirstPage = (firstPage?: string): Promise<void> =>
-    start(firstPage).catch((error: unknown) => console.error(SOURCE, 'first page could not be opened', error))
+    start(firstPage).catch((error: unknown) => log.error('first page could not be opened', error))
   const token = storedToken()
   if (!token) {
     // Logged out: the login page is the first page, unless the address names a page that needs no

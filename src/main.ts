@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { appManifest } from './app.config'
 // The start script takes the platform pieces it needs one by one: the whole platform comes with launch.
 import { addressedRoute, createPageHost } from '@/platform/host'
-import { reportError } from '@/platform/errors'
+import { log } from '@/platform/log'
 import { idleAfterNextPaint } from '@/platform/schedule'
 import { storedToken } from '@/stores/storedToken'
 import LoginPage from '@/pages/login.vue'
@@ -23,7 +23,7 @@ async function boot(): Promise<void> {
   const host = createPageHost(appManifest, { loadExtras: () => import('./pageFiles').then(({ hostExtras }) => hostExtras) })
   // The host is the root: a component error reaches the error handler below.
   const app = createApp(host.PageHost)
-  app.config.errorHandler = (error, _instance, info) => reportError(`[main] uncaught (${info})`, error)
+  app.config.errorHandler = (error, _instance, info) => log.error('main', `uncaught (${info})`, error)
 
   const loginFirst = storedToken() === '' && opensAtLogin(addressedRoute())
   if (loginFirst) {
@@ -52,7 +52,7 @@ async function boot(): Promise<void> {
     // index.html asked for the file before the scripts; only requests need it, so it is read here.
     await launch.loadSettings()
   } catch (error) {
-    console.error('[main] app-config.json could not be loaded', error)
+    log.error('main', 'app-config.json could not be loaded', error)
     if (loginFirst) app.unmount()
     showStartupError('应用配置加载失败，请检查 app-config.json 后刷新重试')
     return

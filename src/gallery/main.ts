@@ -7,6 +7,7 @@ import { useGlobalStore } from '@/stores/global'
 import { attachGlobalStore } from '@/stores/frameStore'
 import GalleryPage from './GalleryPage.vue'
 import '../styles/global.css'
+import { log } from '@/platform/log'
 
 installViewportUnits()
 const app = createApp(GalleryPage)
@@ -14,5 +15,5 @@ const pinia = createPinia()
 app.use(pinia)
 attachGlobalStore(useGlobalStore(pinia))
 installComponents(app)
-app.config.errorHandler = (error) => console.error('[gallery]', 'uncaught', error)
+app.config.errorHandler = (error) => log.error('gallery', 'uncaught', error)
 app.mount('#app')

@@ -1,5 +1,6 @@
 import { getCurrentInstance, getCurrentScope, isReactive, isRef, onScopeDispose, watch } from 'vue'
 import { onPageMounted } from '@/platform/host'
+import type { Logger } from '@/platform/log'
 
 /** Pause between the last change of a watched parameter record and its reload. */
 export const RELOAD_DEBOUNCE = 500
@@ -16,9 +17,9 @@ export interface AutomaticLoads {
  * reload ("watch") when an observable parameter record changes anywhere inside. A page that closes
  * cancels its pending reload. A failed automatic load is logged: the request pipeline has told the user.
  */
-export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, load: (kind: 'mounted' | 'watch') => Promise<unknown>, source: string): void {
+export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, load: (kind: 'mounted' | 'watch') => Promise<unknown>, log: Logger): void {
   const run = (kind: 'mounted' | 'watch') => (): void => {
-    load(kind).catch((error: unknown) => console.warn(source, `${kind} load failed`, error))
+    load(kind).catch((error: unknown) => log.warn(`${kind} load failed`, error))
   }
   if (options.immediate ?? true) {
     if (getCurrentInstance()) onPageMounted(run('mounted'))

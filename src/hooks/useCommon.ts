@@ -4,13 +4,14 @@ import { useOpenerChannel, type EventChannel } from '@/platform'
 import { useUserStore, type UserStore } from '@/stores/user'
 import { useGlobalStore, type GlobalStore, type ContainerStyle } from '@/stores/global'
 import type { GlobalProperties } from '@/plugins/globalProps'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[hooks/useCommon]'
+const log = logger('hooks/useCommon')
 
 /** Stands in for the channel in a component that is not a page: sending only logs. */
 const noEventChannel: EventChannel = Object.freeze({
   emit(): void {
-    console.error(SOURCE, 'No EventChannel')
+    log.error('No EventChannel')
   },
   on(): void {},
   once(): void {},
@@ -31,7 +32,7 @@ export interface CommonContext {
 /** Call while the page or component is being set up. */
 export function useCommon(): CommonContext {
   const instance = getCurrentInstance()
-  if (!instance) console.warn(SOURCE, 'useCommon called outside setup: no page context')
+  if (!instance) log.warn('useCommon called outside setup: no page context')
   const appContext = instance?.appContext
   const globalProperties = (appContext?.config.globalProperties ?? {}) as unknown as GlobalProperties
   const globalStore = useGlobalStore()

@@ -2,8 +2,9 @@ import { computed, ref, unref, type MaybeRef, type Ref } from 'vue'
 import type { PagedList, PagingParams, ServerRecord } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
 import type { DataUpdated, LoadKind } from './useRequestData'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[hooks/usePaging]'
+const log = logger('hooks/usePaging')
 
 export const DEFAULT_PAGE_SIZE = 15
 
@@ -92,7 +93,7 @@ function emptyInfo<T>(): PagingInfo<T> {
 /** The answer with its rows marked unchecked; a malformed answer counts as an empty page. */
 function normalise<T>(answer: unknown, pageSize: number, page: number): PageAnswer<T> {
   const record = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {}
-  if (!Array.isArray(record.data)) console.warn(SOURCE, 'list answer without rows', answer)
+  if (!Array.isArray(record.data)) log.warn('list answer without rows', answer)
   const rows = Array.isArray(record.data) ? (record.data as T[]) : []
   const count = Number(record.count)
   const total = Number.isFinite(count) && count > 0 ? count : 0
@@ -279,7 +280,7 @@ function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params:
     return true
   }
 
-  wireAutomaticLoads(params ?? {}, options, refresh, SOURCE)
+  wireAutomaticLoads(params ?? {}, options, refresh, log)
 
   return {
     pagingInfo,

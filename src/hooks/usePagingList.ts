@@ -1,8 +1,9 @@
 import type { MaybeRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow } from '@/platform'
 import { usePaging, type AppendMode, type PageAnswer, type PagingFetch, type UsePagingReturn } from './usePaging'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[hooks/usePagingList]'
+const log = logger('hooks/usePagingList')
 
 export interface UsePagingListOptions<Filter extends object = object> {
   /**
@@ -67,7 +68,7 @@ export function usePagingList<T, Filter extends object>(fetch: PagingFetch<T, Fi
   })
   const quietly = <R>(load: Promise<R>): Promise<R | undefined> =>
     load.catch((error: unknown) => {
-      console.warn(SOURCE, 'list load failed', error)
+      log.warn('list load failed', error)
       return undefined
     })
   const reload = () => quietly(paging.getData(true, 'reload'))

@@ -2,8 +2,9 @@ import { ref, unref, type MaybeRef, type Ref } from 'vue'
 import { http } from '@/common/network/request'
 import type { Params } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[hooks/useRequestData]'
+const log = logger('hooks/useRequestData')
 
 /** Why a load ran: "mounted", "watch" (parameter change) or what the screen passes. */
 export type LoadKind = 'default' | 'mounted' | 'watch' | (string & {})
@@ -87,7 +88,7 @@ function requestData<T, Query extends object>(operation: RequestOperation<T, Que
     return answer
   }
 
-  wireAutomaticLoads(params ?? {}, options, getData, SOURCE)
+  wireAutomaticLoads(params ?? {}, options, getData, log)
 
   return {
     data,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useSubmit, type UseSubmitOptions } from './useSubmit'
+import { logger } from '@/platform/log'
 
 /** A promise the test settles by hand. */
 function deferred() {
@@ -16,7 +17,7 @@ function deferred() {
 /** The hook inside a scope that stands in for the page: stopping the scope is the page going away. */
 function onPage(options?: UseSubmitOptions) {
   const page = effectScope()
-  const hook = page.run(() => useSubmit('[test]', options))!
+  const hook = page.run(() => useSubmit(logger('test'), options))!
   return { ...hook, close: () => page.stop() }
 }
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 describe('useSubmit', () => {
   it('sends once while a submission is under way and tells whether it succeeded', async () => {
-    const { submit, submitting } = useSubmit('[test]')
+    const { submit, submitting } = useSubmit(logger('test'))
     const answer = deferred()
     const send = vi.fn(() => answer.promise)
     const first = submit(send)

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import type { Logger } from '@/platform/log'
 
 export interface UseSubmitOptions {
   /**
@@ -23,7 +24,7 @@ export interface UseSubmitReturn {
 }
 
 /** One form submission at a time, for the save and send buttons of form screens. */
-export function useSubmit(source: string, options: UseSubmitOptions = {}): UseSubmitReturn {
+export function useSubmit(log: Logger, options: UseSubmitOptions = {}): UseSubmitReturn {
   const submitting = ref(false)
   // Set once the page (or whatever scope called the hook) is gone: nothing is left to unlock or to leave.
   let gone = false
@@ -33,7 +34,7 @@ export function useSubmit(source: string, options: UseSubmitOptions = {}): UseSu
     try {
       await step()
     } catch (error) {
-      console.warn(source, 'leaving after the submission failed', error)
+      log.warn('leaving after the submission failed', error)
     }
     if (!gone) submitting.value = false
   }
@@ -44,7 +45,7 @@ export function useSubmit(source: string, options: UseSubmitOptions = {}): UseSu
     try {
       await send()
     } catch (error) {
-      console.warn(source, 'submit failed', error)
+      log.warn('submit failed', error)
       submitting.value = false
       return false
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
 import { installOrderStubs } from '@/features/orders/testing'
+import { PlatformError } from '@/platform/errors'
 import OptionPicker from '@/features/orders/OptionPicker.vue'
 import OrderDetails from './orderDetails.vue'
 import DeliverGoods from './deliverGoods.vue'
@@ -173,10 +174,10 @@ describe('shipping', () => {
   it.each([
     ['the camera reads a label', { tapIndex: 0 }, async () => ({ result: ' 7730012345 ', scanType: 'code_128' }), 'camera', '7730012345', undefined],
     ['a photo is read', { tapIndex: 1 }, async () => ({ result: 'YT2233', scanType: 'code_39' }), 'album', 'YT2233', undefined],
-    ['the camera is refused', { tapIndex: 0 }, async () => Promise.reject({ errMsg: 'scanCode:fail denied', reason: 'denied' }), 'camera', 'typed', '未获得相机权限，请从相册选择快递单照片'],
-    ['there is no camera', { tapIndex: 0 }, async () => Promise.reject({ errMsg: 'scanCode:fail no-camera', reason: 'no-camera' }), 'camera', 'typed', '无法使用相机，请从相册选择快递单照片'],
-    ['the photo has no code', { tapIndex: 1 }, async () => Promise.reject({ errMsg: 'scanCode:fail not-found', reason: 'not-found' }), 'album', 'typed', '未识别到条码，请重试或手动输入'],
-    ['the scan is cancelled', { tapIndex: 0 }, async () => Promise.reject({ errMsg: 'scanCode:fail cancel', reason: 'cancel' }), 'camera', 'typed', undefined],
+    ['the camera is refused', { tapIndex: 0 }, async () => Promise.reject(new PlatformError('scanCode', 'denied')), 'camera', 'typed', '未获得相机权限，请从相册选择快递单照片'],
+    ['there is no camera', { tapIndex: 0 }, async () => Promise.reject(new PlatformError('scanCode', 'unavailable')), 'camera', 'typed', '无法使用相机，请从相册选择快递单照片'],
+    ['the photo has no code', { tapIndex: 1 }, async () => Promise.reject(new PlatformError('scanCode', 'not-found')), 'album', 'typed', '未识别到条码，请重试或手动输入'],
+    ['the scan is cancelled', { tapIndex: 0 }, async () => Promise.reject(new PlatformError('scanCode', 'cancelled')), 'camera', 'typed', undefined],
   ])('when %s the field holds what it should', async (_case, sheet, scanned, source, field, shown) => {
     platformCalls.actionSheet.mockResolvedValue(sheet)
     platformCalls.scan.mockImplementation(scanned)

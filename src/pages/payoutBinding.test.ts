@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { UnsupportedServiceError } from '@/platform'
+import { PlatformError } from '@/platform/errors'
 import { common, resetScreenHarness } from '../testing/screenHarness'
 import { mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import BindBankcard from './bindBankcard.vue'
@@ -108,8 +108,9 @@ describe('WeChat binding', () => {
   })
 
   it.each([
-    ['is not available here', async () => Promise.reject(new UnsupportedServiceError('wechatLogin', '当前环境不支持微信登录')), '当前环境不支持微信登录'],
-    ['is cancelled', async () => Promise.reject({ errMsg: 'login:fail cancel' }), undefined],
+    ['is not available here', async () => Promise.reject(new PlatformError('wechatLogin', 'unsupported', '当前环境不支持微信登录')), '当前环境不支持微信登录'],
+    ['is cancelled', async () => Promise.reject(new PlatformError('wechatLogin', 'cancelled', '用户取消了授权')), undefined],
+    ['is refused', async () => Promise.reject(new PlatformError('wechatLogin', 'denied', 'auth denied')), '微信授权失败，请重试'],
   ])('a sign-in that %s sends no bind call and shows no success', async (_case, signIn, shown) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     wechatLogin.mockImplementation(signIn)

@@ -57,6 +57,6 @@ describe('clipboard', () => {
     await setClipboardData({ data: 'A1' })
     expect(execCommand).toHaveBeenCalledWith('copy')
     execCommand.mockReturnValue(false)
-    await expect(setClipboardData({ data: 'A1' })).rejects.toEqual({ errMsg: 'setClipboardData:fail copy not allowed' })
+    await expect(setClipboardData({ data: 'A1' })).rejects.toMatchObject({ name: 'PlatformError', reason: 'denied', errMsg: 'setClipboardData:fail copy not allowed' })
   })
 })

@@ -1,3 +1,6 @@
+import { PlatformError } from './errors'
+import { log } from './log'
+
 function copyWithTextarea(text: string): boolean {
   const area = document.createElement('textarea')
   area.value = text
@@ -17,7 +20,7 @@ function copyWithTextarea(text: string): boolean {
   }
 }
 
-/** Copies the text; rejects with `errMsg` when neither the clipboard API nor the fallback could copy. */
+/** Copies the text; rejects with a `PlatformError` when neither the clipboard API nor the fallback could copy. */
 export async function setClipboardData(options: { data: string }): Promise<void> {
   const text = String(options?.data ?? '')
   try {
@@ -27,15 +30,15 @@ export async function setClipboardData(options: { data: string }): Promise<void>
     }
   } catch (error) {
     // Denied or not in a secure context: try the old way below.
-    console.warn('[platform/device]', 'clipboard API refused, using the fallback', error)
+    log.warn('platform/device', 'clipboard API refused, using the fallback', error)
   }
-  if (!copyWithTextarea(text)) throw { errMsg: 'setClipboardData:fail copy not allowed' }
+  if (!copyWithTextarea(text)) throw new PlatformError('setClipboardData', 'denied', 'copy not allowed')
 }
 
 /** Opens the phone dialer with the number; only digits and dialling signs are passed on. */
 export async function makePhoneCall(options: { phoneNumber: string }): Promise<void> {
   const number = String(options?.phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
-  if (!number) throw { errMsg: 'makePhoneCall:fail no phone number' }
+  if (!number) throw new PlatformError('makePhoneCall', 'invalid', 'no phone number')
   window.location.href = `tel:${number}`
 }
 
@@ -60,7 +63,7 @@ function onViewportChange(): void {
     try {
       listener({ height })
     } catch (error) {
-      console.error('[platform/device]', 'keyboard height listener failed', error)
+      log.error('platform/device', 'keyboard height listener failed', error)
     }
   }
 }

@@ -1,23 +1,28 @@
 /**
- * The one slot for unexpected errors: page hooks, event and push handlers and the request pipeline
- * report here, so a crash reporter plugs in at one place (`setErrorReporter` at boot).
+ * Why a platform call failed, as a type the caller can branch on instead of reading texts:
+ * - `unsupported`: this browser has no such service (WeChat sign-in, payment, one-click login);
+ * - `cancelled`: the user closed the picker or the camera view;
+ * - `denied`: the user or the browser refused a permission;
+ * - `unavailable`: the service is there but gave nothing now (no camera, no position in time);
+ * - `not-found`: it worked and found nothing (a photo without a barcode);
+ * - `invalid`: the call's own input was unusable;
+ * - `failed`: anything else.
  */
-export type ErrorReporter = (source: string, error: unknown) => void
+export type PlatformFailureReason = 'unsupported' | 'cancelled' | 'denied' | 'unavailable' | 'not-found' | 'invalid' | 'failed'
 
-const logToConsole: ErrorReporter = (source, error) => console.error(source, error)
+/** A failed platform call. `message` is the clear reason, fit to show where the service is unsupported. */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError'
+  /** `"<api>:fail <message>"`, the form the request log and a phone's own services use. */
+  readonly errMsg: string
 
-let reporter: ErrorReporter = logToConsole
-
-/** Reports an error nobody handled. A failing reporter falls back to the console, never throws. */
-export function reportError(source: string, error: unknown): void {
-  try {
-    reporter(source, error)
-  } catch (failure) {
-    console.error('[platform/errors]', 'error reporter failed', failure, 'while reporting', source, error)
+  constructor(
+    /** The call that failed: "wechatLogin", "getLocation", "scanCode", … */
+    readonly api: string,
+    readonly reason: PlatformFailureReason,
+    message: string = reason,
+  ) {
+    super(message)
+    this.errMsg = `${api}:fail ${message}`
   }
-}
-
-/** Replaces the reporter; without one the console is used again. */
-export function setErrorReporter(next?: ErrorReporter): void {
-  reporter = typeof next === 'function' ? next : logToConsole
 }

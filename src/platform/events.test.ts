@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createEventBus } from './events'
-import { setErrorReporter } from './errors'
+import { setErrorReporter } from './log'
 
 interface TestEvents {
   message: { id: number }
@@ -27,7 +27,7 @@ describe('event bus', () => {
       ['third', 1],
     ])
     setErrorReporter()
-    expect(reported).toHaveBeenCalledWith('[platform/events] handler of "message"', expect.any(Error))
+    expect(reported).toHaveBeenCalledWith('platform/events', 'handler of "message"', expect.any(Error))
   })
 
   it('once runs a single time; off removes one handler or all of an event', () => {

@@ -1,4 +1,4 @@
-import { reportError } from './errors'
+import { log } from './log'
 
 /**
  * The app's events by name, each with what it carries. The app declares its own, as Vue's `GlobalComponents` are
@@ -61,7 +61,7 @@ export function createEventBus<Events extends object>(): EventBus<Events> {
         try {
           ;(handler as BusHandler<typeof payload>)(payload)
         } catch (error) {
-          reportError(`[platform/events] handler of "${event}"`, error)
+          log.error('platform/events', `handler of "${event}"`, error)
         }
       }
     },

@@ -35,7 +35,7 @@ describe('image picker', () => {
     const input = filePicker()
     expect([input.multiple, input.getAttribute('capture')]).toEqual([false, 'environment'])
     act(input)
-    await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await expect(chosen).rejects.toMatchObject({ name: 'PlatformError', reason: 'cancelled', errMsg: 'chooseImage:fail cancel' })
   })
 })
 
@@ -50,6 +50,6 @@ describe('saveFile', () => {
   })
 
   it('rejects an unknown path', async () => {
-    await expect(saveFile({ tempFilePath: 'blob:gone' })).rejects.toEqual({ errMsg: 'saveFile:fail unknown local file blob:gone' })
+    await expect(saveFile({ tempFilePath: 'blob:gone' })).rejects.toMatchObject({ reason: 'not-found', errMsg: 'saveFile:fail unknown local file blob:gone' })
   })
 })

@@ -1,3 +1,6 @@
+import { PlatformError } from './errors'
+import { log } from './log'
+
 export interface PickedFile {
   /** Local path the uploader can send (see `getLocalFile`). */
   path: string
@@ -115,14 +118,14 @@ function pickFiles({ accept, multiple, camera }: PickOptions): Promise<File[]> {
   })
 }
 
-function cancelled(api: string): { errMsg: string } {
-  return { errMsg: `${api}:fail cancel` }
+function cancelled(api: string): PlatformError {
+  return new PlatformError(api, 'cancelled', 'cancel')
 }
 
 const cameraOnly = (sourceType?: string[]): boolean =>
   Array.isArray(sourceType) && sourceType.length > 0 && sourceType.every((source) => source === 'camera')
 
-/** Rejects with `{ errMsg: "chooseImage:fail cancel" }` when the user cancels. */
+/** Rejects with a `PlatformError` (`cancelled`, errMsg "chooseImage:fail cancel") when the user cancels. */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Number.isFinite(options.count) && (options.count as number) >= 1 ? Math.floor(options.count as number) : 9
   const files = (await pickFiles({ accept: 'image/*', multiple: count > 1, camera: cameraOnly(options.sourceType) })).slice(0, count)
@@ -199,7 +202,7 @@ async function scaledImage(blob: Blob): Promise<Blob | undefined> {
     const scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVED_IMAGE_QUALITY))
     return scaled && scaled.size < blob.size ? scaled : undefined
   } catch (error) {
-    console.warn('[platform/media]', 'could not scale the picture, saving it as it is', error)
+    log.warn('platform/media', 'could not scale the picture, saving it as it is', error)
     return undefined
   }
 }
@@ -212,12 +215,12 @@ export async function saveFile(options: { tempFilePath: string }): Promise<{ sav
   const path = options?.tempFilePath
   if (typeof path === 'string' && path.startsWith('data:')) return { savedFilePath: path }
   const blob = getLocalFile(path)
-  if (!blob) throw { errMsg: `saveFile:fail unknown local file ${path}` }
+  if (!blob) throw new PlatformError('saveFile', 'not-found', `unknown local file ${path}`)
   try {
     const savedFilePath = await readAsDataUrl((await scaledImage(blob)) ?? blob)
     return { savedFilePath }
   } catch (error) {
-    throw { errMsg: `saveFile:fail ${error instanceof Error ? error.message : String(error)}` }
+    throw new PlatformError('saveFile', 'failed', error instanceof Error ? error.message : String(error))
   }
 }
 

@@ -2,6 +2,7 @@
  * System notifications, the page's visibility and the window title: what the app needs to tell a
  * merchant who is looking elsewhere that something arrived.
  */
+import { logger } from './log'
 
 export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
 
@@ -14,7 +15,7 @@ export interface SystemNoticeOptions {
   onClick?: () => void
 }
 
-const SOURCE = '[platform/notifications]'
+const log = logger('platform/notifications')
 
 function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'function' ? Notification : undefined
@@ -33,7 +34,7 @@ export async function requestNoticePermission(): Promise<NoticePermission> {
   try {
     return (await api.requestPermission()) as NoticePermission
   } catch (error) {
-    console.warn(SOURCE, 'permission request failed', error)
+    log.warn('permission request failed', error)
     return noticePermission()
   }
 }
@@ -56,7 +57,7 @@ export function showSystemNotice(options: SystemNoticeOptions): boolean {
     return true
   } catch (error) {
     // Some browsers only show notices from a service worker.
-    console.warn(SOURCE, 'notice could not be shown', error)
+    log.warn('notice could not be shown', error)
     return false
   }
 }

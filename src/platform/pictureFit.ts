@@ -1,5 +1,6 @@
 /** Shrinks a photo that is too large to upload: redrawn smaller as a JPEG, quality stepped down until it fits. */
 import { getLocalFile, registerLocalFile, type PickedFile } from './media'
+import { log } from './log'
 
 export interface PictureFitLimits {
   /** Longest edge of the redrawn picture, in pixels. */
@@ -56,7 +57,7 @@ export async function fitPicture(file: PickedFile, limits: PictureFitLimits): Pr
     if (!fitted) return file
     return { path: registerLocalFile(fitted), size: fitted.size, name: jpegName(file.name ?? ''), type: 'image/jpeg' }
   } catch (error) {
-    console.warn('[platform/pictureFit]', 'could not redraw the picture, sending it as it is', error)
+    log.warn('platform/pictureFit', 'could not redraw the picture, sending it as it is', error)
     return file
   } finally {
     bitmap?.close?.()

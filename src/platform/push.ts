@@ -2,8 +2,8 @@
  * The web push client: one client id per browser tab, kept in the tab's own storage, and messages
  * from the push service's Server-Sent Events stream, reconnected with back-off after a drop.
  */
-import { reportError } from './errors'
 import { getAppConfig } from './config'
+import { logger } from './log'
 
 /** The platform's own cloud-event channel: its payloads are not for the app. */
 export const CLOUD_EVENT_CHANNEL = 'cloud-event'
@@ -18,7 +18,7 @@ export interface PushMessage {
 }
 export type PushListener = (message: PushMessage) => void
 
-const SOURCE = '[platform/push]'
+const log = logger('platform/push')
 const listeners = new Set<PushListener>()
 const reconnectListeners = new Set<() => void>()
 let source: EventSource | undefined
@@ -68,7 +68,7 @@ function clientId(): string {
     tabStorage()?.setItem(PUSH_CLIENT_ID_KEY, created)
   } catch (error) {
     // Without storage the id lasts until the tab reloads; the next start registers a new one.
-    console.warn(SOURCE, 'client id not stored', error)
+    log.warn('client id not stored', error)
   }
   return created
 }
@@ -92,11 +92,11 @@ function deliver(text: string): void {
   try {
     message = JSON.parse(text)
   } catch {
-    console.warn(SOURCE, 'push event is not JSON; dropped', text)
+    log.warn('push event is not JSON; dropped', text)
     return
   }
   if (message === null || typeof message !== 'object' || Array.isArray(message)) {
-    console.warn(SOURCE, 'push event is not a message record; dropped', message)
+    log.warn('push event is not a message record; dropped', message)
     return
   }
   const record = message as { type?: unknown; data?: unknown }
@@ -105,7 +105,7 @@ function deliver(text: string): void {
     try {
       listener(pushMessage)
     } catch (error) {
-      reportError(`${SOURCE} push listener`, error)
+      log.error('push listener', error)
     }
   }
 }
@@ -114,7 +114,7 @@ function scheduleReconnect(): void {
   if (retryTimer !== undefined || !listeners.size) return
   const wait = Math.min(PUSH_RECONNECT_FIRST_DELAY * 2 ** failures, PUSH_RECONNECT_MAX_DELAY)
   failures += 1
-  console.warn(SOURCE, `push stream dropped; reconnecting in ${wait} ms`)
+  log.warn(`push stream dropped; reconnecting in ${wait} ms`)
   retryTimer = setTimeout(() => {
     retryTimer = undefined
     connect()
@@ -134,18 +134,18 @@ function pushConfigured(): boolean {
 function connect(): void {
   if (source || !listeners.size) return
   if (!pushConfigured()) {
-    console.log(SOURCE, 'pushUrl is empty: no push stream')
+    log.info('pushUrl is empty: no push stream')
     return
   }
   if (typeof EventSource !== 'function') {
-    console.warn(SOURCE, 'this browser has no EventSource; push messages are off')
+    log.warn('this browser has no EventSource; push messages are off')
     return
   }
   let url: string
   try {
     url = streamUrl()
   } catch (error) {
-    console.error(SOURCE, 'push service address unavailable', error)
+    log.error('push service address unavailable', error)
     scheduleReconnect()
     return
   }
@@ -159,7 +159,7 @@ function connect(): void {
       try {
         listener()
       } catch (error) {
-        console.error(SOURCE, 'reconnect listener failed', error)
+        log.error('reconnect listener failed', error)
       }
     }
   }

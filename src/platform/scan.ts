@@ -5,8 +5,7 @@
 
 export type ScanSource = 'camera' | 'album'
 
-/** Why a scan ended without a code. */
-export type ScanFailureReason = 'no-camera' | 'denied' | 'cancel' | 'not-found' | 'unsupported'
+import { PlatformError } from './errors'
 
 export interface ScanResult {
   /** The text the barcode holds. */
@@ -15,10 +14,11 @@ export interface ScanResult {
   scanType: string
 }
 
-export interface ScanFailure {
-  errMsg: string
-  reason: ScanFailureReason
-}
+/**
+ * Why a scan ended without a code: `cancelled`, `denied` (the camera permission), `unavailable`
+ * (no camera to use), `not-found` (no code in the picture) or `unsupported` (no reader works here).
+ */
+export type ScanFailure = PlatformError & { api: 'scanCode' }
 
 /** The one-dimensional symbologies carriers print on their labels. */
 export const WAYBILL_FORMATS = ['code_128', 'code_39', 'code_93', 'codabar', 'ean_13', 'ean_8', 'itf', 'upc_a', 'upc_e'] as const
@@ -29,7 +29,7 @@ export interface ScanOptions {
 }
 
 export function isScanFailure(error: unknown): error is ScanFailure {
-  return typeof error === 'object' && error !== null && typeof (error as ScanFailure).reason === 'string' && typeof (error as ScanFailure).errMsg === 'string'
+  return error instanceof PlatformError && error.api === 'scanCode'
 }
 
 /** Resolves with the first code read; rejects with a `ScanFailure`. */

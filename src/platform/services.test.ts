@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseLocation, getLocation, oneClickLogin, openLocation, requestPayment, UnsupportedServiceError, wechatLogin } from './services'
+import { chooseLocation, getLocation, oneClickLogin, openLocation, requestPayment, wechatLogin } from './services'
+import { PlatformError } from './errors'
 import { readLocationForm } from './internal/locationForm'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -16,20 +17,21 @@ describe('phone-only services', () => {
       () => undefined,
       (error: unknown) => error,
     )
-    expect(failure).toBeInstanceOf(UnsupportedServiceError)
-    expect((failure as UnsupportedServiceError).errMsg).toBe(errMsg)
+    expect(failure).toBeInstanceOf(PlatformError)
+    expect(failure).toMatchObject({ reason: 'unsupported', errMsg })
   })
 })
 
 describe('position', () => {
   it.each([
-    [1, 'getLocation:fail auth denied'],
-    [3, 'getLocation:fail timeout'],
-  ])('rejects with errMsg when the browser answers error code %i', async (code, errMsg) => {
+    [1, 'denied', 'getLocation:fail auth denied'],
+    [2, 'unavailable', 'getLocation:fail position unavailable'],
+    [3, 'unavailable', 'getLocation:fail timeout'],
+  ])('rejects with its reason when the browser answers error code %i', async (code, reason, errMsg) => {
     vi.stubGlobal('navigator', {
       geolocation: { getCurrentPosition: (_ok: unknown, fail: (error: { code: number; message: string }) => void) => fail({ code, message: '' }) },
     })
-    await expect(getLocation({ type: 'gcj02' })).rejects.toEqual({ errMsg })
+    await expect(getLocation({ type: 'gcj02' })).rejects.toMatchObject({ name: 'PlatformError', reason, errMsg })
   })
 
   it('passes the browser coordinates on as given', async () => {
@@ -43,7 +45,7 @@ describe('position', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await openLocation({ latitude: 31.2, longitude: 121.5 })
     expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/?mlat=31.2&mlon=121.5#map=16/31.2/121.5', '_blank', 'noopener')
-    await expect(openLocation({ latitude: Number.NaN, longitude: 200 })).rejects.toEqual({ errMsg: 'openLocation:fail invalid coordinates' })
+    await expect(openLocation({ latitude: Number.NaN, longitude: 200 })).rejects.toMatchObject({ reason: 'invalid', errMsg: 'openLocation:fail invalid coordinates' })
   })
 })
 

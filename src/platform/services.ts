@@ -1,27 +1,21 @@
-/** Services a phone gives and a browser does not; the web forms reject with a clear reason. */
-export class UnsupportedServiceError extends Error {
-  constructor(readonly service: string, reason: string) {
-    super(`${service}:fail ${reason}`)
-    this.name = 'UnsupportedServiceError'
-  }
-  get errMsg(): string {
-    return this.message
-  }
-}
+import { PlatformError, type PlatformFailureReason } from './errors'
+
+/** Services a phone gives and a browser does not: the web forms reject with a clear reason. */
+const unsupported = (api: string, reason: string): Promise<never> => Promise.reject(new PlatformError(api, 'unsupported', reason))
 
 export const oneClickLogin = {
   prepare(): Promise<void> {
-    return Promise.reject(new UnsupportedServiceError('oneClickLogin', '当前环境不支持一键登录'))
+    return unsupported('oneClickLogin', '当前环境不支持一键登录')
   },
   login(): Promise<{ accessToken: string; openid: string }> {
-    return Promise.reject(new UnsupportedServiceError('oneClickLogin', '当前环境不支持一键登录'))
+    return unsupported('oneClickLogin', '当前环境不支持一键登录')
   },
   /** Nothing is ever open in a browser. */
   close(): void {},
 }
 
 export function wechatLogin(): Promise<{ openid: string }> {
-  return Promise.reject(new UnsupportedServiceError('wechatLogin', '当前环境不支持微信登录'))
+  return unsupported('wechatLogin', '当前环境不支持微信登录')
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -29,7 +23,7 @@ export type PaymentProvider = 'wxpay' | 'alipay'
 const PAYMENT_UNSUPPORTED: Record<PaymentProvider, string> = { wxpay: '当前环境不支持微信支付', alipay: '当前环境不支持支付宝支付' }
 
 export function requestPayment(options: { provider: PaymentProvider; orderInfo: Record<string, string> }): Promise<void> {
-  return Promise.reject(new UnsupportedServiceError('requestPayment', PAYMENT_UNSUPPORTED[options.provider] ?? '当前环境不支持该支付方式'))
+  return unsupported('requestPayment', PAYMENT_UNSUPPORTED[options.provider] ?? '当前环境不支持该支付方式')
 }
 
 export interface ChosenLocation {
@@ -45,6 +39,13 @@ export interface Coordinates {
 }
 
 const POSITION_TIMEOUT_MS = 10000
+
+/** The browser's position error codes. */
+const POSITION_FAILURES: Record<number, [PlatformFailureReason, string]> = {
+  1: ['denied', 'auth denied'],
+  2: ['unavailable', 'position unavailable'],
+  3: ['unavailable', 'timeout'],
+}
 
 /** True for a latitude/longitude pair inside the globe's ranges. */
 export function validCoordinates(latitude: unknown, longitude: unknown): boolean {
@@ -66,14 +67,14 @@ export function getLocation(_options: { type?: string } = {}): Promise<Coordinat
   return new Promise((resolve, reject) => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
     if (!geolocation) {
-      reject({ errMsg: 'getLocation:fail 当前环境不支持定位' })
+      reject(new PlatformError('getLocation', 'unsupported', '当前环境不支持定位'))
       return
     }
     geolocation.getCurrentPosition(
       (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
       (error) => {
-        const reasons: Record<number, string> = { 1: 'auth denied', 2: 'position unavailable', 3: 'timeout' }
-        reject({ errMsg: `getLocation:fail ${reasons[error.code] ?? error.message ?? 'unknown error'}` })
+        const known = POSITION_FAILURES[error.code]
+        reject(known ? new PlatformError('getLocation', ...known) : new PlatformError('getLocation', 'failed', error.message || 'unknown error'))
       },
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
     )
@@ -95,7 +96,7 @@ export async function chooseLocation(options: ChooseLocationOptions = {}): Promi
     ? { latitude: options.latitude as number, longitude: options.longitude as number }
     : undefined
   const chosen = await openLocationForm({ start, name: options.name, address: options.address, locate: () => getLocation() })
-  if (!chosen) throw { errMsg: 'chooseLocation:fail cancel' }
+  if (!chosen) throw new PlatformError('chooseLocation', 'cancelled', 'cancel')
   return chosen
 }
 
@@ -103,7 +104,7 @@ export async function chooseLocation(options: ChooseLocationOptions = {}): Promi
 export async function openLocation(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void> {
   const latitude = Number(options?.latitude)
   const longitude = Number(options?.longitude)
-  if (!validCoordinates(latitude, longitude)) throw { errMsg: 'openLocation:fail invalid coordinates' }
+  if (!validCoordinates(latitude, longitude)) throw new PlatformError('openLocation', 'invalid', 'invalid coordinates')
   const url = `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=16/${latitude}/${longitude}`
   const opened = window.open(url, '_blank', 'noopener')
   // With noopener some browsers return null even though the tab opened, so only a thrown error counts as failure.

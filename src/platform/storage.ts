@@ -1,4 +1,5 @@
 /** Key-value storage; values are JSON-encoded so records and texts round-trip. */
+import { log } from './log'
 
 function store(): Storage | undefined {
   try {
@@ -18,7 +19,7 @@ export function setStorage(key: string, value: unknown): Promise<void> {
     target.setItem(key, text)
     return Promise.resolve()
   } catch (error) {
-    console.error('[platform/storage]', `could not store "${key}"`, error)
+    log.error('platform/storage', `could not store "${key}"`, error)
     const reason = error instanceof Error ? error.message : String(error)
     return Promise.reject(new Error(`setStorage:fail ${reason}`))
   }
@@ -30,7 +31,7 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   try {
     text = store()?.getItem(key) ?? null
   } catch (error) {
-    console.error('[platform/storage]', `could not read "${key}"`, error)
+    log.error('platform/storage', `could not read "${key}"`, error)
     return undefined
   }
   if (text === null) return undefined
@@ -45,6 +46,6 @@ export function removeStorage(key: string): void {
   try {
     store()?.removeItem(key)
   } catch (error) {
-    console.error('[platform/storage]', `could not remove "${key}"`, error)
+    log.error('platform/storage', `could not remove "${key}"`, error)
   }
 }

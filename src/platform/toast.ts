@@ -1,4 +1,6 @@
 /** Toasts: Vant's toast, fetched on first use (or warmed when idle) so the first screen never waits for it. */
+import { log } from './log'
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -34,7 +36,7 @@ function loadToast(): Promise<ToastModule> {
 export function preloadToast(): Promise<void> {
   return loadToast().then(
     () => undefined,
-    (error: unknown) => console.warn('[platform/ui]', 'toast could not be preloaded', error),
+    (error: unknown) => log.warn('platform/ui', 'toast could not be preloaded', error),
   )
 }
 
@@ -58,7 +60,7 @@ export function showToast(options: ToastOptions): void {
   // Raised before the toast has arrived: it shows a moment later, in the order raised.
   loadToast()
     .then((module) => module.showToast(request))
-    .catch((error: unknown) => console.error('[platform/ui]', 'toast could not be shown', title, error))
+    .catch((error: unknown) => log.error('platform/ui', 'toast could not be shown', title, error))
 }
 
 export function hideToast(): void {

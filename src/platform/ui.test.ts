@@ -97,7 +97,7 @@ describe('action sheet', () => {
 
     const cancelled = showActionSheet({ itemList: ['拍照'] })
     ;(await waitFor(() => buttonWithText('取消'))).click()
-    await expect(cancelled).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await expect(cancelled).rejects.toMatchObject({ name: 'PlatformError', reason: 'cancelled', errMsg: 'showActionSheet:fail cancel' })
   })
 })
 

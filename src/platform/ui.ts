@@ -1,3 +1,5 @@
+import { PlatformError } from './errors'
+import { log } from './log'
 export { DEFAULT_TOAST_DURATION, hideToast, preloadToast, showToast, type ToastOptions } from './toast'
 
 export interface ModalOptions {
@@ -51,10 +53,10 @@ export async function showModal(options: ModalOptions = {}): Promise<ModalResult
 /** Resolves with the tapped index; rejects when cancelled. */
 export async function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   const items = Array.isArray(options?.itemList) ? options.itemList.map((item) => String(item)) : []
-  if (!items.length) throw { errMsg: 'showActionSheet:fail no items' }
+  if (!items.length) throw new PlatformError('showActionSheet', 'invalid', 'no items')
   const { openActionSheet } = await loadOverlays()
   const tapIndex = await openActionSheet(items, options.itemColor)
-  if (tapIndex < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+  if (tapIndex < 0) throw new PlatformError('showActionSheet', 'cancelled', 'cancel')
   return { tapIndex }
 }
 
@@ -66,5 +68,5 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   if (!Number.isInteger(start) || start < 0 || start >= urls.length) start = 0
   loadOverlays()
     .then(({ openImagePreview }) => openImagePreview(urls, start))
-    .catch((error: unknown) => console.error('[platform/ui]', 'image preview could not be opened', error))
+    .catch((error: unknown) => log.error('platform/ui', 'image preview could not be opened', error))
 }

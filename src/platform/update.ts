@@ -1,4 +1,5 @@
 import { showModal } from './ui'
+import { log } from './log'
 
 export interface AppVersion {
   versionName: string
@@ -44,7 +45,7 @@ export async function checkForUpdate(running: AppVersion = APP_VERSION): Promise
   try {
     const response = await fetch(VERSION_FILE, { cache: 'no-store', headers: { Accept: 'application/json' } })
     if (!response.ok) {
-      console.warn('[platform/update]', `${VERSION_FILE} not available: HTTP ${response.status}`)
+      log.warn('platform/update', `${VERSION_FILE} not available: HTTP ${response.status}`)
       return false
     }
     const published: unknown = JSON.parse(await response.text())
@@ -53,7 +54,7 @@ export async function checkForUpdate(running: AppVersion = APP_VERSION): Promise
     if (confirm) window.location.reload()
     return true
   } catch (error) {
-    console.warn('[platform/update]', 'update check failed', error)
+    log.warn('platform/update', 'update check failed', error)
     return false
   }
 }

@@ -1,4 +1,5 @@
 import { getLocalFile } from './media'
+import { log } from './log'
 
 export interface UploadOptions {
   url: string
@@ -70,7 +71,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
         try {
           listener(progress)
         } catch (error) {
-          console.error('[platform/upload]', 'progress listener failed', error)
+          log.error('platform/upload', 'progress listener failed', error)
         }
       }
     }

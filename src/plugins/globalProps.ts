@@ -22,22 +22,23 @@ import type { fileUpload, imgUpload, videoUpload } from '@/common/network/object
 import { commonUtils } from '@/common/utils'
 import { clearTo, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from '@/common/utils/navigation'
 import { joinUrl, object2queryStr } from '@/common/utils/url'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[plugins/globalProps]'
+const log = logger('plugins/globalProps')
 
 function toast(text: unknown): void {
   showToast({ title: text === null || text === undefined ? '' : String(text), icon: 'none' })
 }
 
 function storeValue(key: string, value: unknown): void {
-  setStorage(key, value).catch((error: unknown) => console.error(SOURCE, `could not store "${key}"`, error))
+  setStorage(key, value).catch((error: unknown) => log.error(`could not store "${key}"`, error))
 }
 
 function copy(text: unknown): Promise<void> {
   return setClipboardData({ data: text === null || text === undefined ? '' : String(text) }).then(
     () => toast('复制成功'),
     (error: unknown) => {
-      console.error(SOURCE, 'copy failed', error)
+      log.error('copy failed', error)
       toast('复制失败')
     },
   )
@@ -47,7 +48,7 @@ function openMap(longitude: unknown, latitude: unknown, address?: unknown, posit
   const lng = Number(longitude)
   const lat = Number(latitude)
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
-    console.error(SOURCE, 'openMap: no valid coordinates', longitude, latitude)
+    log.error('openMap: no valid coordinates', longitude, latitude)
     return Promise.resolve()
   }
   return openLocation({
@@ -55,7 +56,7 @@ function openMap(longitude: unknown, latitude: unknown, address?: unknown, posit
     latitude: lat,
     name: position === null || position === undefined ? '' : String(position),
     address: address === null || address === undefined ? '' : String(address),
-  }).catch((error: unknown) => console.error(SOURCE, 'openMap failed', error))
+  }).catch((error: unknown) => log.error('openMap failed', error))
 }
 
 function preview(urls: unknown, current?: string | number): void {
@@ -67,7 +68,7 @@ function systemInfo(): SystemInfo | Record<string, never> {
   try {
     return getSystemInfo()
   } catch (error) {
-    console.error(SOURCE, 'system information unavailable', error)
+    log.error('system information unavailable', error)
     return {}
   }
 }
@@ -118,7 +119,7 @@ export type CommonUtils = typeof commonUtils
 export function installEntries(target: Record<string, unknown>, entries: Record<string, unknown>): void {
   for (const name of Object.keys(entries)) {
     if (Object.prototype.hasOwnProperty.call(target, name)) {
-      console.error(SOURCE, `${name} key clash, ...`, name, target[name])
+      log.error(`${name} key clash, ...`, name, target[name])
       continue
     }
     // Copied as described, so a getter (sysInfo) stays live.

@@ -1,4 +1,6 @@
 /** Images under src/static, addressed the way screens name them: "/static/tabIcon/tab1.png". */
+import { log } from '@/platform/log'
+
 const assets = import.meta.glob<string>('./**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
   query: '?url',
@@ -9,6 +11,6 @@ const assets = import.meta.glob<string>('./**/*.{png,jpg,jpeg,gif,svg,webp}', {
 export function staticUrl(path: string): string {
   if (!path.startsWith('/static/')) return path
   const url = assets[`./${path.slice('/static/'.length)}`]
-  if (!url) console.warn('[static]', 'no such image', path)
+  if (!url) log.warn('static', 'no such image', path)
   return url ?? path
 }

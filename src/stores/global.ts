@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { isThemeName, themeStyleOf, type ThemeName } from '@/common/utils/theme'
 import { storedTheme } from './frameStore'
+import { log } from '@/platform/log'
 
 export interface DevicePosition {
   longitude: number
@@ -25,7 +26,7 @@ export const useGlobalStore = defineStore('global', () => {
   /** Switches the theme; an unknown name is ignored. The frame's style follows at once. */
   function setTheme(name: unknown): void {
     if (!isThemeName(name)) {
-      console.warn('[stores/global]', 'unknown theme name ignored', name)
+      log.warn('stores/global', 'unknown theme name ignored', name)
       return
     }
     theme.value = name
@@ -55,7 +56,7 @@ export const useGlobalStore = defineStore('global', () => {
       const { longitude, latitude } = await getLocation({ type: 'gcj02' })
       setPosition(longitude, latitude)
     } catch (error) {
-      console.warn('[stores/global]', 'position unavailable', error)
+      log.warn('stores/global', 'position unavailable', error)
     }
     return position.value
   }

@@ -7,9 +7,10 @@ import { PushRouter, PUSH_MESSAGE_EVENT } from '@/common/utils/im'
 import { clearTo, isTabPage } from '@/common/utils/navigation'
 import { isEmptyValue, isPlainRecord, type PlainRecord } from '@/common/utils/value'
 
-const SOURCE = '[stores/user]'
+const log = logger('stores/user')
 
 import { TOKEN_STORAGE_KEY } from './storedToken'
+import { logger } from '@/platform/log'
 
 export { TOKEN_STORAGE_KEY }
 export const UNREAD_POLL_INTERVAL = 3000
@@ -70,7 +71,7 @@ export function updateMessageBadge(count: unknown): void {
     return
   }
   if (!Number.isFinite(number) || number < 0) {
-    console.warn(SOURCE, 'unread count is not a number; badge removed', count)
+    log.warn('unread count is not a number; badge removed', count)
     removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
     return
   }
@@ -121,7 +122,7 @@ export const useUserStore = defineStore('user', () => {
     const next = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
     if (next !== token.value) session += 1
     token.value = next
-    setStorage(TOKEN_STORAGE_KEY, next).catch((error: unknown) => console.error(SOURCE, 'could not store the token', error))
+    setStorage(TOKEN_STORAGE_KEY, next).catch((error: unknown) => log.error('could not store the token', error))
     eventBus.off(PUSH_MESSAGE_EVENT, reloadOnPush)
     if (next) {
       eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
@@ -140,7 +141,7 @@ export const useUserStore = defineStore('user', () => {
     const info = recordOf(await api.getInfo())
     const main: unknown = await api.mainPage()
     if (started !== session) {
-      console.warn(SOURCE, 'the session changed while the user record was loading; result dropped')
+      log.warn('the session changed while the user record was loading; result dropped')
       return main
     }
     // Each session binds the device once, at its first record: also a session started after an expiry, which
@@ -157,7 +158,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Ends the session on the server; a failure is only logged, since the app logs out either way. */
   function endServerSession(): void {
-    api.logout().catch((error: unknown) => console.warn(SOURCE, 'the server did not confirm the logout; logged out here anyway', error))
+    api.logout().catch((error: unknown) => log.warn('the server did not confirm the logout; logged out here anyway', error))
   }
 
   /**

@@ -10,8 +10,9 @@ import type { ChooseImageOptions, ChooseVideoOptions, ObjectStorageCredentials, 
 import api from './api'
 import { checkUploadFile, UploadCheckError } from './utils'
 import { fitForUpload } from './fitForUpload'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/network/objectStorage]'
+const log = logger('common/network/objectStorage')
 export const TRANSFER_FAILED_TEXT = '上传失败，请稍后重试'
 
 /** A file to store: a picked file, or just its local path. */
@@ -91,7 +92,7 @@ function checkedFiles(files: StorableFile[]): StorableFile[] {
     }
   })
   if (refusal) {
-    console.warn(SOURCE, 'file refused before upload', refusal.message)
+    log.warn('file refused before upload', refusal.message)
     showToast({ title: refusal.message, icon: 'none' })
     if (accepted.length === 0) throw refusal
   }
@@ -116,7 +117,7 @@ async function storeFiles(provider: Provider, options: ObjectStorageFileOptions)
       ),
     )
   } catch (error) {
-    console.error(SOURCE, 'transfer failed', error)
+    log.error('transfer failed', error)
     const reason = error !== null && typeof error === 'object' && 'reason' in error && typeof error.reason === 'string' ? error.reason : ''
     showToast({ title: reason || TRANSFER_FAILED_TEXT, icon: 'none' })
     const errMsg = error !== null && typeof error === 'object' && 'errMsg' in error ? String(error.errMsg) : `uploadFile:fail ${String(error)}`

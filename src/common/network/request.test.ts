@@ -5,7 +5,6 @@ const env = vi.hoisted(() => ({
   showToast: vi.fn(),
   setLoading: vi.fn(),
   onFailureCode: vi.fn(),
-  reportError: vi.fn(),
   token: 'tok-1',
   config: { baseUrl: 'https://mall.test', loadingExempt: ['/mall_app/main/v1/main_page'] },
 }))
@@ -14,17 +13,19 @@ vi.mock('@/platform', () => ({
   request: env.request,
   showToast: env.showToast,
   getAppConfig: () => env.config,
-  reportError: env.reportError,
 }))
 
+import { setErrorReporter } from '@/platform/log'
 import { http, inFlightCount, resetInFlight } from './request'
 import { installSession } from './session'
 
+const reported = vi.fn()
 const reply = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} })
 const sent = (call = 0) => env.request.mock.calls[call][0]
 
 beforeEach(() => {
   vi.clearAllMocks()
+  setErrorReporter(reported)
   env.request.mockReset()
   env.token = 'tok-1'
   resetInFlight()
@@ -32,7 +33,10 @@ beforeEach(() => {
   installSession({ token: () => env.token, setLoading: env.setLoading, onFailureCode: env.onFailureCode })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-afterEach(() => installSession({}))
+afterEach(() => {
+  installSession({})
+  setErrorReporter()
+})
 
 describe('RequestClient envelope', () => {
   it('resolves with the payload of a 2xx reply whose code is 200 (number or text)', async () => {
@@ -60,7 +64,8 @@ describe('RequestClient envelope', () => {
     await expect(http.get('/mall_app/order/v1/list_data')).rejects.toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
     expect(env.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
     expect(env.onFailureCode).not.toHaveBeenCalled()
-    expect(env.reportError).not.toHaveBeenCalled()
+    expect(reported).toHaveBeenCalledWith('common/network/utils', expect.stringContaining('请求失败信息'))
+    expect(reported).not.toHaveBeenCalledWith('common/network/request', 'unexpected error', expect.anything())
   })
 
   it.each([
@@ -79,7 +84,7 @@ describe('RequestClient envelope', () => {
       },
     })
     await expect(http.get('/mall_app/v1/getInfo')).rejects.toMatchObject({ statusCode: 0, errMsg: 'store not ready' })
-    expect(env.reportError).toHaveBeenCalledWith('[common/network/request] unexpected error', expect.any(TypeError))
+    expect(reported).toHaveBeenCalledWith('common/network/request', 'unexpected error', expect.any(TypeError))
     expect(env.request).not.toHaveBeenCalled()
   })
 })

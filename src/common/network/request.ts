@@ -2,7 +2,7 @@
  * The one HTTP client: the request interceptor attaches the token, raises the loading indicator,
  * checks uploads and scrubs data; the response interceptor unwraps the envelope or reports the failure.
  */
-import { getAppConfig, reportError, request, showToast, type HttpMethod } from '@/platform'
+import { getAppConfig, request, showToast, type HttpMethod } from '@/platform'
 import { session } from './session'
 import {
   checkUploadFile,
@@ -13,8 +13,9 @@ import {
   UploadCheckError,
 } from './utils'
 import type { FailedResponse, RequestConfig, ResponseOutcome } from './types'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/network/request]'
+const log = logger('common/network/request')
 
 export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
@@ -93,7 +94,7 @@ function tell(text: string): void {
   try {
     showToast({ title: text, icon: 'none' })
   } catch (error) {
-    reportError(`${SOURCE} failure toast`, error)
+    log.error('failure toast', error)
   }
 }
 
@@ -109,7 +110,7 @@ export const responseInterceptor: ResponseInterceptor = async (outcome) => {
       throw outcome.error
     }
     // The transport rejects with `{ errMsg }` records; a thrown Error is a fault of the app's own code.
-    if (outcome.error instanceof Error) reportError(`${SOURCE} unexpected error`, outcome.error)
+    if (outcome.error instanceof Error) log.error('unexpected error', outcome.error)
     const errMsg = errorMessage(outcome.error)
     const failure: FailedResponse = { statusCode: 0, data: { errMsg }, errMsg }
     logRequestFailure({ reqConf: config, ...failure })
@@ -129,7 +130,7 @@ export const responseInterceptor: ResponseInterceptor = async (outcome) => {
   try {
     session().onFailureCode(code === undefined || code === null || code === '' ? statusCode : code)
   } catch (error) {
-    reportError(`${SOURCE} session port`, error)
+    log.error('session port', error)
   }
   const message = envelope !== undefined && typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : NETWORK_ERROR_TEXT
   tell(message)

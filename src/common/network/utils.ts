@@ -3,8 +3,9 @@
  * The handler that ends the session lives with the session (`@/common/session/expiry`).
  */
 import type { FileInfo, Params, RequestConfig } from './types'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/network/utils]'
+const log = logger('common/network/utils')
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
@@ -144,7 +145,7 @@ export function logRequestFailure(failure: FailureReport): string {
     `response: ${toJson(failure.data)}`,
     `time: ${new Date().toLocaleString()}`,
   ].join('\n')
-  console.error(SOURCE, text)
+  log.error(text)
   return text
 }
 

@@ -3,8 +3,9 @@ import { getCurrentPages } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { isSessionExpiredCode } from '@/common/network/utils'
 import { hasLogin } from './prompt'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/session/expiry]'
+const log = logger('common/session/expiry')
 export const SESSION_EXPIRY_DELAY = 1000
 const LOGIN_ROUTE = 'pages/login'
 
@@ -16,7 +17,7 @@ function onLoginPage(): boolean {
     const top = pages[pages.length - 1]
     return top !== undefined && top.route.replace(/^\//, '') === LOGIN_ROUTE
   } catch (error) {
-    console.warn(SOURCE, 'page stack unavailable', error)
+    log.warn('page stack unavailable', error)
     return false
   }
 }

@@ -2,8 +2,9 @@
 import { showModal } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { clearTo } from '@/common/utils/navigation'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/session/prompt]'
+const log = logger('common/session/prompt')
 export const LOGIN_PATH = '/pages/login'
 
 let loginPromptOpen = false
@@ -34,7 +35,7 @@ export function hasLogin(prompt = true): boolean {
     })
     .catch((error: unknown) => {
       loginPromptOpen = false
-      console.error(SOURCE, 'login prompt failed', error)
+      log.error('login prompt failed', error)
     })
   return false
 }

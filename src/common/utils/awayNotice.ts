@@ -22,8 +22,9 @@ import { navTo } from './navigation'
 import { object2queryStr } from './url'
 import { PUSH_MESSAGE_EVENT, type PushPayload } from './im'
 import { isPlainRecord, sameValue } from './value'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/utils/awayNotice]'
+const log = logger('common/utils/awayNotice')
 export const NOTICE_PERMISSION_ASKED_KEY = 'notice-permission-asked'
 export const CHAT_ROOM_PATH = '/pages/chatRoom/chatRoom'
 const ORDER_PAGE_PREFIX = '/pages/orderDetails'
@@ -82,7 +83,7 @@ function open(notice: AwayNotice): void {
   const { url, session } = notice
   if (alreadyOpen(url)) return
   if (session) storeConversation(session).catch(() => undefined)
-  navTo(url).catch((error: unknown) => console.warn(SOURCE, 'notice target could not be opened', error))
+  navTo(url).catch((error: unknown) => log.warn('notice target could not be opened', error))
 }
 
 let stop: (() => void) | undefined

@@ -1,4 +1,5 @@
 /** The countdown behind the "send SMS code" links. */
+import { log } from '@/platform/log'
 
 export interface CountdownTime {
   /** The format with the units filled in. */
@@ -92,7 +93,7 @@ export function startCountdown(
     try {
       callback(time, done)
     } catch (error) {
-      console.error('[common/utils/countdown]', 'countdown callback failed', error)
+      log.error('common/utils/countdown', 'countdown callback failed', error)
     }
   }
 

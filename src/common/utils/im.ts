@@ -5,8 +5,9 @@ import api from '@/common/network/api'
 import { clearTo, navTo, tabTo } from './navigation'
 import { isPlainRecord, type PlainRecord } from './value'
 import type { Id } from '@/common/types/messaging'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/utils/im]'
+const log = logger('common/utils/im')
 
 export const PUSH_MESSAGE_EVENT = 'pushMessage'
 export const IM_MESSAGE_EVENT = 'imMessage'
@@ -56,20 +57,20 @@ function readPayload(message: unknown): PushPayload | unknown {
   const given = message.data.payload
   const record = asRecord(given)
   if (!record) {
-    console.warn(SOURCE, 'push payload is not a record; only the general event is raised', given)
+    log.warn('push payload is not a record; only the general event is raised', given)
     return given
   }
   const payload: PushPayload = { ...record }
   for (const field of ['channel', 'jumpType', 'jumpPage'] as const) {
     if (absent(payload[field]) || typeof payload[field] === 'string') continue
-    console.warn(SOURCE, `push payload field "${field}" is not text; ignored`, payload[field])
+    log.warn(`push payload field "${field}" is not text; ignored`, payload[field])
     delete payload[field]
   }
   if (!absent(payload.im)) {
     const im = asRecord(payload.im)
     if (im) payload.im = im
     else {
-      console.warn(SOURCE, 'push payload field "im" is not a chat record; ignored', payload.im)
+      log.warn('push payload field "im" is not a chat record; ignored', payload.im)
       delete payload.im
     }
   }
@@ -79,12 +80,12 @@ function readPayload(message: unknown): PushPayload | unknown {
 function jumpTarget(payload: PushPayload): string | undefined {
   const page = payload.jumpPage?.trim()
   if (page) return page
-  console.warn(SOURCE, `push "${payload.jumpType}" without jumpPage; not navigated`)
+  log.warn(`push "${payload.jumpType}" without jumpPage; not navigated`)
   return undefined
 }
 
 function onMessage(message: PushMessage | unknown): void {
-  console.log(SOURCE, 'push message', message)
+  log.info('push message', message)
   const read = readPayload(message)
   if (read === undefined) return
   if (!isPlainRecord(read)) {
@@ -152,7 +153,7 @@ async function registerPush(): Promise<unknown> {
     registeredCid = cid
     return answer
   } catch (error) {
-    console.error(SOURCE, 'registerPush', error)
+    log.error('registerPush', error)
     return undefined
   }
 }
@@ -167,7 +168,7 @@ function unregisterPush(): Promise<unknown> {
   if (!cid) return Promise.resolve(undefined)
   // Sent at once (no await before it), so the request still carries the token that logout clears next.
   return api.unregisterPush({ cid }).catch((error: unknown) => {
-    console.error(SOURCE, 'unregisterPush', error)
+    log.error('unregisterPush', error)
     return undefined
   })
 }

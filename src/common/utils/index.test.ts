@@ -17,7 +17,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 const api = vi.hoisted(() => ({ getRegion: vi.fn(), loginOnetap: vi.fn(), wxPayParams: vi.fn(), getInfo: vi.fn(), mainPage: vi.fn() }))
 vi.mock('@/common/network/api', () => ({ default: api }))
 
-import { getStorage, UnsupportedServiceError } from '@/platform'
+import { getStorage, PlatformError } from '@/platform'
 import { registerLocalFile } from '@/platform/files'
 import { readLocationForm } from '@/platform/internal/locationForm'
 import { useUserStore } from '@/stores/user'
@@ -159,7 +159,7 @@ describe('oneClickLogin', () => {
   it('prepare only resolves true when ready and rejects when unavailable', async () => {
     platform.oneClickLogin.prepare.mockResolvedValueOnce(undefined)
     await expect(oneClickLogin(true)).resolves.toBe(true)
-    platform.oneClickLogin.prepare.mockRejectedValueOnce(new UnsupportedServiceError('oneClickLogin', '当前环境不支持一键登录'))
+    platform.oneClickLogin.prepare.mockRejectedValueOnce(new PlatformError('oneClickLogin', 'unsupported', '当前环境不支持一键登录'))
     await expect(oneClickLogin(true)).rejects.toThrow('当前环境不支持一键登录')
   })
 

@@ -14,6 +14,7 @@ import { hasLogin } from '@/common/session/prompt'
 import { isTabPage } from './navigation'
 import { isEmptyValue, hasEmptyField, isPlainRecord } from './value'
 import { THEME_STORAGE_KEY, themeStyleOf, type ThemeName } from './theme'
+import { logger } from '@/platform/log'
 
 export { isEmptyValue, hasEmptyField, isPlainRecord, sameValue } from './value'
 export type { PlainRecord } from './value'
@@ -35,7 +36,7 @@ export {
   BACK_DATA_EVENT,
 } from './navigation'
 
-const SOURCE = '[common/utils/index]'
+const log = logger('common/utils/index')
 
 export { hasLogin, resetLoginPrompt, LOGIN_PATH } from '@/common/session/prompt'
 
@@ -130,12 +131,12 @@ export async function oneClickLogin(prepareOnly = false): Promise<string | true>
   }
   const authResult = await oneClickService.login()
   // Only the fact is logged: the authorisation result is a credential.
-  console.log(SOURCE, 'authResult', { received: authResult !== undefined && authResult !== null })
+  log.info('authResult', { received: authResult !== undefined && authResult !== null })
   const token: unknown = await api.loginOnetap(authResult)
   try {
     oneClickService.close()
   } catch (error) {
-    console.warn(SOURCE, 'could not close the authorisation page', error)
+    log.warn('could not close the authorisation page', error)
   }
   return token === null || token === undefined ? '' : String(token)
 }
@@ -201,7 +202,7 @@ export function setThemeIcon(theme: ThemeName, delay = 0): void {
   themeTimer = setTimeout(() => {
     themeTimer = undefined
     if (!onTabPage()) return
-    setStorage(THEME_STORAGE_KEY, theme).catch((error: unknown) => console.error(SOURCE, 'could not store the theme', error))
+    setStorage(THEME_STORAGE_KEY, theme).catch((error: unknown) => log.error('could not store the theme', error))
     setTabBarStyle({ selectedColor: themeStyleOf(theme)['--theme-color'] })
     setTabBarItem({ index: 0, selectedIconPath: `/static/tabIcon/home_${theme}.png` })
     setTabBarItem({ index: 1, selectedIconPath: `/static/tabIcon/me_${theme}.png` })

@@ -5,8 +5,9 @@
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPageKey } from '@/platform'
 import type { EventChannel, EventHandler, NavigateOptions, NavigateResult, TabBarItem } from '@/platform'
 import { tabBar } from '@/tabBar.config'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/utils/navigation]'
+const log = logger('common/utils/navigation')
 
 export const NAV_DATA_EVENT = 'navData'
 export const BACK_DATA_EVENT = 'backData'
@@ -32,7 +33,7 @@ function later<T>(action: string, target: string, delay: unknown, step: () => Pr
       started = Promise.reject(error)
     }
     return started.catch((error: unknown) => {
-      console.error(SOURCE, `${action} refused`, target, error)
+      log.error(`${action} refused`, target, error)
       return undefined
     })
   }
@@ -93,7 +94,7 @@ export function navBackAndEvent(channel: Pick<EventChannel, 'emit'> | undefined,
   const from = topPageKey()
   return later('navigateBack', `delta ${delta}`, delay, () => {
     if (channel && typeof channel.emit === 'function') channel.emit(BACK_DATA_EVENT, data)
-    else console.error(SOURCE, 'navBackAndEvent: no channel to send backData on')
+    else log.error('navBackAndEvent: no channel to send backData on')
     return navigateBack({ delta, from })
   }).then(() => undefined)
 }

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 import { navTo } from './navigation'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[common/utils/richText]'
+const log = logger('common/utils/richText')
 const WEB_ADDRESS = /^https?:\/\//i
 /** Where a link of rich text keeps its address: links are inert until the screen opens them in the web page screen. */
 export const WEB_LINK_ATTRIBUTE = 'data-web-url'
@@ -58,7 +59,7 @@ export function renameInlineCode(html: string): string {
  */
 export function sanitizeRichText(text: unknown): string {
   if (typeof text !== 'string') {
-    if (text !== undefined && text !== null) console.warn(SOURCE, 'rich text is not a text', text)
+    if (text !== undefined && text !== null) log.warn('rich text is not a text', text)
     return ''
   }
   return DOMPurify.sanitize(renameInlineCode(text), {

@@ -1,5 +1,6 @@
 /** Addresses: page queries and server file paths. */
 import { getAppConfig } from '@/platform'
+import { log } from '@/platform/log'
 
 function queryText(value: unknown): string {
   if (value === null || value === undefined) return ''
@@ -35,14 +36,14 @@ export function joinUrl(path: unknown): string {
   if (/^(?:https?:|data:|blob:)/i.test(text) || text.startsWith('//')) return text
   // Other schemes (javascript:, file:) are never handed to a player.
   if (PASS_THROUGH.test(text)) {
-    console.warn('[common/utils/url]', 'unsupported address scheme; not loaded', text)
+    log.warn('common/utils/url', 'unsupported address scheme; not loaded', text)
     return ''
   }
   let base = ''
   try {
     base = getAppConfig().fileBaseUrl ?? ''
   } catch (error) {
-    console.warn('[common/utils/url]', 'settings not loaded; file path kept relative', error)
+    log.warn('common/utils/url', 'settings not loaded; file path kept relative', error)
   }
   return `${base.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
 }

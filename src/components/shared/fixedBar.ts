@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, onUpdated, ref, type CSSProperties, type ExtractPropTypes, type PropType, type Ref } from 'vue'
 import { cssLength, measureElement, watchElementSize } from '@/platform'
+import { log } from '@/platform/log'
 
 /** Shared by the top and bottom bars; only `safeArea`'s default differs. */
 export function fixedBarProps(safeAreaDefault: boolean) {
@@ -38,7 +39,7 @@ export function useFixedBar(props: FixedBarProps, bar: Ref<HTMLElement | undefin
         measured.value = box.height
         onHeight(box.height)
       },
-      (error) => console.warn('[components/x-fixed-header]', 'measuring the bar failed', error),
+      (error) => log.warn('components/x-fixed-header', 'measuring the bar failed', error),
     )
   }
   let stopWatching: (() => void) | undefined

@@ -3,6 +3,7 @@
  * `installComponents(app, services)` (provide/inject). A screen or a test passes another operation.
  */
 import { inject, type InjectionKey, type PropType } from 'vue'
+import type { Logger } from '@/platform/log'
 
 /** What a picker-and-upload operation is given; `onSelectComplete` is called with the picked files. */
 export interface PickAndUploadOptions {
@@ -44,12 +45,12 @@ export const COMPONENT_SERVICES: InjectionKey<Partial<ComponentServices>> = Symb
 export function useComponentService<K extends keyof ComponentServices>(
   name: K,
   fromProp: () => ComponentServices[K] | undefined,
-  source: string,
+  log: Logger,
 ): ComponentServices[K] {
   const provided = inject(COMPONENT_SERVICES, {})
   const missing = ((): Promise<never> => {
-    const error = new Error(`${source}: no "${name}" operation was handed in (prop or installComponents)`)
-    console.error(source, error.message)
+    const error = new Error(`${log.source}: no "${name}" operation was handed in (prop or installComponents)`)
+    log.error(error.message)
     return Promise.reject(error)
   }) as ComponentServices[K]
   return ((...args: Parameters<ComponentServices[K]>) => {

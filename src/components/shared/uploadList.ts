@@ -1,4 +1,5 @@
 import { nextTick, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import type { Logger } from '@/platform/log'
 import type { PickAndUploadOptions, UploadRetry } from './services'
 
 /** What the list hands the upload operation besides the count. */
@@ -16,8 +17,8 @@ export interface UploadListOptions {
    * The callbacks report the picked files, each file's progress and each file that failed.
    */
   upload: (count: number, callbacks: UploadCallbacks) => Promise<unknown>
-  /** Source module for the log. */
-  source: string
+  /** The component's logger. */
+  log: Logger
 }
 
 /** A picked file on its way to the storage, or one that failed and may be sent again. */
@@ -111,7 +112,7 @@ export function useUploadList(options: UploadListOptions): UseUploadListReturn {
       })
     } catch (error) {
       // Cancelling the picker lands here too; the upload service has told the user about real failures.
-      console.warn(options.source, '上传未完成', error)
+      options.log.warn('上传未完成', error)
       return
     } finally {
       uploading.value -= batch.length
@@ -136,7 +137,7 @@ export function useUploadList(options: UploadListOptions): UseUploadListReturn {
         changed()
       })
     } catch (error) {
-      console.warn(options.source, '重新上传未完成', error)
+      options.log.warn('重新上传未完成', error)
     } finally {
       uploading.value -= 1
     }

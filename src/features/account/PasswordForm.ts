@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { hasEmptyField } from '@/common/utils'
 import { useSubmit, type UseSubmitOptions } from '@/hooks/useSubmit'
+import { logger } from '@/platform/log'
 
 /**
  * What the phone/password forms share: the submit button stays inert until every field is filled,
@@ -9,7 +10,7 @@ import { useSubmit, type UseSubmitOptions } from '@/hooks/useSubmit'
  */
 export function usePasswordForm<T extends { password: string; comPwd: string }>(form: T, toast: (message: string) => void, options: UseSubmitOptions = {}) {
   const filled = computed(() => hasEmptyField(form) === undefined)
-  const { submitting, submit: send } = useSubmit('[pages/account]', options)
+  const { submitting, submit: send } = useSubmit(logger('pages/account'), options)
 
   /** Runs `send` when the form may be sent; `precheck` may refuse first (with its own toast). */
   async function submit(request: () => Promise<void>, precheck: () => boolean = () => true): Promise<void> {

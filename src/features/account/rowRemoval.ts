@@ -1,5 +1,6 @@
 import { showModal, type ModalOptions } from '@/platform'
 import type { PagedRow, UsePagingReturn } from '@/hooks/usePaging'
+import { log } from '@/platform/log'
 
 /**
  * Deletes one listed row after the merchant confirms: on success exactly that row leaves the shown
@@ -18,7 +19,7 @@ export async function removeListedRow<T>(
     await remove()
   } catch (error) {
     // The request pipeline has shown why; the row stays.
-    console.warn('[pages/account]', 'delete failed', error)
+    log.warn('pages/account', 'delete failed', error)
     return
   }
   // Found again by identity: the list may have been refreshed while the request ran. The list

@@ -1,4 +1,5 @@
 /** What the home tab derives from the server's answers. */
+import { log } from '@/platform/log'
 
 /** The counter badge text, or undefined when no badge is shown; counts above 99 show 99. */
 export function badgeText(count: unknown): string | undefined {
@@ -40,7 +41,7 @@ export function incomeChartData(answer: unknown): IncomeChartData {
   const data: Array<string | number> = []
   for (const pair of pairs) {
     if (!Array.isArray(pair) || pair.length < 2) {
-      console.warn('[pagesMain/home]', 'income pair skipped', pair)
+      log.warn('pagesMain/home', 'income pair skipped', pair)
       continue
     }
     categories.push(String(pair[0] ?? ''))

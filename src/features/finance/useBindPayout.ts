@@ -3,11 +3,12 @@ import type { PayoutBindForm } from '@/common/types/finance'
 import { hasEmptyField } from '@/common/utils/value'
 import type { CommonContext } from '@/hooks/useCommon'
 import { useSubmit } from '@/hooks/useSubmit'
+import type { Logger } from '@/platform/log'
 
 export interface UseBindPayoutOptions {
   gProps: CommonContext['gProps']
-  /** The page's log source. */
-  source: string
+  /** The page's logger. */
+  log: Logger
 }
 
 /**
@@ -16,7 +17,7 @@ export interface UseBindPayoutOptions {
  */
 export function useBindPayout(options: UseBindPayoutOptions) {
   const { gProps } = options
-  const { submit } = useSubmit(options.source, { leave: () => gProps.$navBack(500) })
+  const { submit } = useSubmit(options.log, { leave: () => gProps.$navBack(500) })
 
   /** `prepare` gives the record (after a sign-in, for WeChat); when it throws nothing is sent. */
   async function bind(prepare: () => PayoutBindForm | Promise<PayoutBindForm>): Promise<boolean> {

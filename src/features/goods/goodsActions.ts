@@ -1,8 +1,9 @@
 import { showActionSheet, showModal } from '@/platform'
 import api from '@/common/network/api'
 import type { GoodsCounts, GoodsListRow } from '@/common/types/goods'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pagesMain/goods]'
+const log = logger('pagesMain/goods')
 
 /** The server sends the shelf flag as a boolean; a text "true" counts the same. */
 export function isOnShelf(row: Pick<GoodsListRow, 'shelf'>): boolean {
@@ -36,11 +37,11 @@ export function useGoodsActions(options: GoodsActionsOptions) {
       await run()
     } catch (error) {
       // The request pipeline has told the merchant why.
-      console.warn(SOURCE, 'goods action failed', error)
+      log.warn('goods action failed', error)
       return
     }
     options.toast(success)
-    await options.refresh().catch((error: unknown) => console.warn(SOURCE, 'refresh failed', error))
+    await options.refresh().catch((error: unknown) => log.warn('refresh failed', error))
   }
 
   async function openActions(row: GoodsListRow): Promise<void> {

@@ -5,8 +5,9 @@ import { OrderStatus, type OrderSummary } from '@/common/types/orders'
 import { useSubmit } from '@/hooks/useSubmit'
 import type { GlobalProperties } from '@/plugins/globalProps'
 import { ACTION_PAGES, type OrderAction } from './orderDesk'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pagesMain/order]'
+const log = logger('pagesMain/order')
 
 type Toast = GlobalProperties['$toast']
 type NavTo = GlobalProperties['$navTo']
@@ -21,7 +22,7 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
   const price = reactive({ shown: false, orderNo: '', current: '' as OrderSummary['pricePay'], amount: '' })
   const refusal = reactive({ shown: false, orderNo: '' })
   // One request at a time: a second tap while one is out sends nothing.
-  const { submit, submitting: busy } = useSubmit(SOURCE)
+  const { submit, submitting: busy } = useSubmit(log)
 
   async function send(request: () => Promise<unknown>, success: string): Promise<void> {
     if (!(await submit(request))) return

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { isScanFailure, scanCode, showActionSheet, type ScanFailureReason, type ScanSource } from '@/platform'
+import { isScanFailure, scanCode, showActionSheet, type PlatformFailureReason, type ScanSource } from '@/platform'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/deliverGoods]'
+const log = logger('pages/deliverGoods')
 
 const SOURCES: ReadonlyArray<{ text: string; source: ScanSource }> = [
   { text: '扫码', source: 'camera' },
@@ -9,10 +10,9 @@ const SOURCES: ReadonlyArray<{ text: string; source: ScanSource }> = [
 ]
 
 /** What the merchant is told when a scan ends without a number; a cancel says nothing. */
-const FAILURE_TEXT: Record<ScanFailureReason, string | undefined> = {
-  'no-camera': '无法使用相机，请从相册选择快递单照片',
+const FAILURE_TEXT: Partial<Record<PlatformFailureReason, string>> = {
+  unavailable: '无法使用相机，请从相册选择快递单照片',
   denied: '未获得相机权限，请从相册选择快递单照片',
-  cancel: undefined,
   'not-found': '未识别到条码，请重试或手动输入',
   unsupported: '无法识别条码，请手动输入物流单号',
 }
@@ -37,8 +37,8 @@ export function useWaybillScan(options: { toast: (text: string) => void; fill: (
       const { result } = await scanCode({ source })
       options.fill(result.trim())
     } catch (error) {
-      const text = isScanFailure(error) ? FAILURE_TEXT[error.reason] : FAILURE_TEXT.unsupported
-      if (!isScanFailure(error)) console.error(SOURCE, 'scan failed', error)
+      const text = isScanFailure(error) ? (error.reason === 'cancelled' ? undefined : (FAILURE_TEXT[error.reason] ?? FAILURE_TEXT.unsupported)) : FAILURE_TEXT.unsupported
+      if (!isScanFailure(error)) log.error('scan failed', error)
       if (text) options.toast(text)
     } finally {
       busy.value = false

@@ -1,4 +1,5 @@
 import type { EventChannel, EventHandler } from './types'
+import { log } from '../log'
 
 export interface OwnedEventChannel {
   channel: EventChannel
@@ -27,7 +28,7 @@ export function createEventChannel(events: Record<string, EventHandler> = {}): O
         try {
           listener.handler(...args)
         } catch (error) {
-          console.error('[platform/host]', `handler for "${event}" failed`, error)
+          log.error('platform/host', `handler for "${event}" failed`, error)
         }
       }
     },

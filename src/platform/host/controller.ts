@@ -11,6 +11,7 @@ import { PageStack, type StackEntry, type StackTransition } from './stack'
 import TabBar from './TabBar.vue'
 import { HostView, stripSlashes, type PageRecord, type TabBarItemState, type TabBarState } from './view'
 import { NavigationError, type AppManifest, type EventChannel, type EventHandler, type PageEntry, type PageInfo, type PageLoader } from './types'
+import { log } from '../log'
 
 export type { PageRecord, TabBarItemState, TabBarState } from './view'
 
@@ -161,7 +162,7 @@ export class HostController {
     try {
       await this.relaunch(formatPageUrl({ route: stripSlashes(path), query }), 'start')
     } catch (error) {
-      console.error('[platform/host]', 'the start page could not be opened', error)
+      log.error('platform/host', 'the start page could not be opened', error)
     }
   }
 
@@ -314,7 +315,7 @@ export class HostController {
           : this.stack.refusal(operation, location.route)
     if (reason || !page?.load) {
       const error = new NavigationError(`${operation} refused: ${reason}`, String(url))
-      console.warn('[platform/host]', error.message)
+      log.warn('platform/host', error.message)
       throw error
     }
     const cached = this.components.get(location.route)
@@ -323,7 +324,7 @@ export class HostController {
       return { location, component: pageComponent(await page.load()) }
     } catch (cause) {
       const error = new NavigationError(`${operation} failed: the page /${location.route} could not be loaded (${String((cause as Error)?.message ?? cause)})`, String(url))
-      console.error('[platform/host]', error.message, cause)
+      log.error('platform/host', error.message, cause)
       throw error
     }
   }
@@ -422,7 +423,7 @@ export class HostController {
         component = pageComponent(await page.load())
       } catch (error) {
         // Not fatal: the first switch to the page loads it as usual (and reports what fails then).
-        console.warn('[platform/host]', `preparing /${route} failed; it loads when it is opened`, error)
+        log.warn('platform/host', `preparing /${route} failed; it loads when it is opened`, error)
         return
       }
     }
@@ -468,7 +469,7 @@ export class HostController {
     this.prefetched.add(path)
     return load().then(
       () => undefined,
-      (error: unknown) => console.warn('[platform/host]', `preloading /${path} failed`, error),
+      (error: unknown) => log.warn('platform/host', `preloading /${path} failed`, error),
     )
   }
 
@@ -492,7 +493,7 @@ export class HostController {
           await new Promise<void>((resolve) => schedule(resolve))
         } while (requestsInFlight() > 0)
         const next = this.idleWork.shift()
-        await next?.().catch((error: unknown) => console.warn('[platform/host]', 'idle-time work failed', error))
+        await next?.().catch((error: unknown) => log.warn('platform/host', 'idle-time work failed', error))
       }
       this.idleRunning = false
     })()

@@ -36,7 +36,7 @@ import {
   type PageEntry,
 } from './index'
 import { request } from '../request'
-import { setErrorReporter } from '../errors'
+import { setErrorReporter } from '../log'
 
 let log: string[] = []
 /** Lifecycle events since the last call. */
@@ -432,8 +432,8 @@ describe('pull-down refresh and reaching the bottom', () => {
     await vi.waitFor(() => expect(indicator()).toBeNull())
     setErrorReporter()
     expect(reported.mock.calls).toEqual([
-      ['[platform/host] onShow of p/list', new Error('show broke')],
-      ['[platform/host] onPullDownRefresh of p/list', new Error('refresh broke')],
+      ['platform/host', 'onShow of p/list', new Error('show broke')],
+      ['platform/host', 'onPullDownRefresh of p/list', new Error('refresh broke')],
     ])
   })
 

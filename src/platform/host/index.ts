@@ -21,6 +21,7 @@ import {
   type PageKey,
   type PageQuery,
 } from './types'
+import { log } from '../log'
 
 export * from './types'
 export { formatQuery, parseQuery, parsePageUrl } from './query'
@@ -37,7 +38,7 @@ function host(action: string, url = ''): Promise<HostController> {
   // A navigation asked for while the first page is painted waits for the controller.
   if (loading) return loading()
   const error = new NavigationError(`${action} refused: the page host has not been created`, url)
-  console.warn('[platform/host]', error.message)
+  log.warn('platform/host', error.message)
   return Promise.reject(error)
 }
 
@@ -52,7 +53,7 @@ function useViewportUnits(): void {
   try {
     installViewportUnits()
   } catch (error) {
-    console.error('[platform/host]', 'installViewportUnits failed', error)
+    log.error('platform/host', 'installViewportUnits failed', error)
   }
 }
 
@@ -265,7 +266,7 @@ export function usePageTitle(title: () => string): void {
 /** Measures an element's box in px relative to the viewport. */
 export function measureElement(element: Element): Promise<ElementBox> {
   if (!element || typeof (element as Element).getBoundingClientRect !== 'function') {
-    console.warn('[platform/host]', 'measureElement needs an element; measured as empty')
+    log.warn('platform/host', 'measureElement needs an element; measured as empty')
     return Promise.resolve({ width: 0, height: 0, top: 0, left: 0, right: 0, bottom: 0 })
   }
   const { width, height, top, left, right, bottom } = element.getBoundingClientRect()

@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, reactive, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { EventChannel, PageQuery } from './types'
+import { log } from '../log'
 
-import { reportError } from '../errors'
 export interface PageHooks {
   load: (query: PageQuery) => void
   show: () => void
@@ -69,7 +69,7 @@ export function pageTitle(page: PageContext): string {
 export function onPageMounted(hook: () => void): void {
   const instance = getCurrentInstance()
   if (!instance) {
-    console.warn('[platform/host]', 'onPageMounted must be called during the setup of a component')
+    log.warn('platform/host', 'onPageMounted must be called during the setup of a component')
     return
   }
   const page = inject(PAGE_CONTEXT, undefined)
@@ -89,7 +89,7 @@ export function releaseDeferred(page: PageContext): void {
     try {
       run()
     } catch (error) {
-      reportError(`[platform/host] onPageMounted of ${page.route}`, error)
+      log.error('platform/host', `onPageMounted of ${page.route}`, error)
     }
   }
 }
@@ -126,7 +126,7 @@ export function createPageHook<K extends PageHookKind>(kind: K): (hook: PageHook
   return (hook) => {
     const found = currentPage()
     if (!found) {
-      console.warn('[platform/host]', `${hookNames[kind]} must be called during the setup of a page or a component inside one`)
+      log.warn('platform/host', `${hookNames[kind]} must be called during the setup of a page or a component inside one`)
       return
     }
     if (typeof hook !== 'function') return
@@ -147,16 +147,16 @@ export function createPageHook<K extends PageHookKind>(kind: K): (hook: PageHook
  */
 export function firePageHook<K extends PageHookKind>(page: PageContext, kind: K, ...args: Parameters<PageHooks[K]>): unknown[] {
   const results: unknown[] = []
-  const source = `[platform/host] ${hookNames[kind]} of ${page.route}`
+  const which = `${hookNames[kind]} of ${page.route}`
   for (const hook of [...page.hooks[kind]]) {
     try {
       const result = (hook as (...a: unknown[]) => unknown)(...args)
       if (result !== null && typeof result === 'object' && typeof (result as PromiseLike<unknown>).then === 'function') {
-        Promise.resolve(result).catch((error: unknown) => reportError(source, error))
+        Promise.resolve(result).catch((error: unknown) => log.error('platform/host', which, error))
       }
       results.push(result)
     } catch (error) {
-      reportError(source, error)
+      log.error('platform/host', which, error)
     }
   }
   return results

@@ -4,6 +4,7 @@ import { createPageContext, firePageHook, type PageContext } from './lifecycle'
 import type { attachScrollGestures } from './gestures'
 import type { StackEntry } from './stack'
 import type { AppManifest, PageQuery, TabBarItem } from './types'
+import { log } from '../log'
 
 /** One live page as the host component renders it. */
 export interface PageRecord {
@@ -112,7 +113,7 @@ export class HostView {
 
   tabItem(index: number, action: string): TabBarItemState | undefined {
     const item = Number.isInteger(index) ? this.tabBar.items[index] : undefined
-    if (!item) console.warn('[platform/host]', `${action}: no tab bar item at index ${String(index)}`)
+    if (!item) log.warn('platform/host', `${action}: no tab bar item at index ${String(index)}`)
     return item
   }
 

@@ -1,9 +1,11 @@
 /** The barcode reader: the browser's own detector where it has one, else the ZXing WebAssembly port. */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { chooseImage, getLocalFile, releaseLocalFile } from '../media'
-import type { ScanFailure, ScanFailureReason, ScanResult, ScanSource } from '../scan'
+import { PlatformError, type PlatformFailureReason } from '../errors'
+import { logger } from '../log'
+import type { ScanResult, ScanSource } from '../scan'
 
-const SOURCE = '[platform/scan]'
+const log = logger('platform/scan')
 /** Pause between two looks at the camera picture. */
 const FRAME_INTERVAL_MS = 120
 
@@ -19,9 +21,9 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>
 }
 
-function failure(reason: ScanFailureReason, detail?: unknown): ScanFailure {
-  if (detail !== undefined) console.warn(SOURCE, reason, detail)
-  return { errMsg: `scanCode:fail ${reason}`, reason }
+function failure(reason: PlatformFailureReason, detail?: unknown): PlatformError {
+  if (detail !== undefined) log.warn(reason, detail)
+  return new PlatformError('scanCode', reason)
 }
 
 let polyfill: Promise<DetectorClass> | undefined
@@ -45,7 +47,7 @@ async function createDetector(formats: readonly string[]): Promise<Detector> {
       const wanted = formats.filter((format) => supported.includes(format))
       if (wanted.length) return new native({ formats: wanted })
     } catch (error) {
-      console.warn(SOURCE, 'the built-in barcode detector is unusable; using ZXing', error)
+      log.warn('the built-in barcode detector is unusable; using ZXing', error)
     }
   }
   const Zxing = await zxingDetector()
@@ -59,7 +61,7 @@ async function scanPicture(formats: readonly string[]): Promise<ScanResult> {
   try {
     path = (await chooseImage({ count: 1, sourceType: ['album'] })).tempFilePaths[0]
   } catch {
-    throw failure('cancel')
+    throw failure('cancelled')
   }
   try {
     const file = getLocalFile(path)
@@ -73,7 +75,7 @@ async function scanPicture(formats: readonly string[]): Promise<ScanResult> {
       bitmap.close()
     }
   } catch (error) {
-    if ((error as ScanFailure).reason) throw error
+    if (error instanceof PlatformError) throw error
     throw failure('unsupported', error)
   } finally {
     releaseLocalFile(path)
@@ -81,12 +83,12 @@ async function scanPicture(formats: readonly string[]): Promise<ScanResult> {
 }
 
 async function openCamera(): Promise<MediaStream> {
-  if (!navigator.mediaDevices?.getUserMedia) throw failure('no-camera', 'no media devices')
+  if (!navigator.mediaDevices?.getUserMedia) throw failure('unavailable', 'no media devices')
   try {
     return await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } })
   } catch (error) {
     const name = (error as { name?: string })?.name
-    throw failure(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'no-camera', error)
+    throw failure(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable', error)
   }
 }
 
@@ -127,7 +129,7 @@ async function scanCamera(formats: readonly string[]): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve, reject) => {
     let finished = false
     let timer: ReturnType<typeof setTimeout> | undefined
-    const cancel = (): void => finish(() => reject(failure('cancel')))
+    const cancel = (): void => finish(() => reject(failure('cancelled')))
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') cancel()
     }
@@ -165,7 +167,7 @@ async function scanCamera(formats: readonly string[]): Promise<ScanResult> {
     }
     view.video.play().then(
       () => void look(),
-      (error: unknown) => finish(() => reject(failure('no-camera', error))),
+      (error: unknown) => finish(() => reject(failure('unavailable', error))),
     )
   })
 }

@@ -13,6 +13,7 @@ import 'vant/es/toast/style'
 import { nameCloseMarks } from '../vantDefaults'
 import type { FieldType } from 'vant/es/field'
 import type { ChosenLocation, Coordinates } from '../services'
+import { log } from '../log'
 
 export interface LocationFormRequest {
   start?: Coordinates
@@ -61,7 +62,7 @@ export function openLocationForm(request: LocationFormRequest): Promise<ChosenLo
               form.latitude = position.latitude.toFixed(6)
               form.longitude = position.longitude.toFixed(6)
             } catch (error) {
-              console.warn('[platform/services]', 'position not available', error)
+              log.warn('platform/services', 'position not available', error)
               showToast({ message: '无法获取当前位置，请手动填写经纬度', type: 'text' })
             } finally {
               locating.value = false

@@ -10,10 +10,11 @@ import { homePath } from '@/app.config'
 import { useUserStore } from '@/stores/user'
 import { installed } from '@/launch'
 import { pageLoader } from '@/pageFiles'
+import { logger } from '@/platform/log'
 
 export { navTo }
 
-const SOURCE = '[pages/login]'
+const log = logger('pages/login')
 
 export interface LoginForm {
   username: string
@@ -27,7 +28,7 @@ export function prepareOneClickLogin(): Promise<void> {
     .then(() => oneClickLogin(true))
     .then(
       () => undefined,
-      (error: unknown) => console.log(SOURCE, 'oneClickLogin prepare failed', error),
+      (error: unknown) => log.info('oneClickLogin prepare failed', error),
     )
 }
 
@@ -42,7 +43,7 @@ export async function logIn(form: LoginForm): Promise<boolean> {
   pageLoader(homePath.slice(1))?.().catch(() => undefined)
   const token = await api.login({ ...form })
   if (typeof token !== 'string' || token.trim() === '') {
-    console.warn(SOURCE, 'login answered without a token', token)
+    log.warn('login answered without a token', token)
     return false
   }
   const userStore = useUserStore()

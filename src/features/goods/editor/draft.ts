@@ -2,8 +2,9 @@
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { isPlainRecord, sameValue } from '@/common/utils/value'
 import type { GoodsRecord } from '@/common/types/goods'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/addGoods]'
+const log = logger('pages/addGoods')
 
 export interface EditorState {
   record: GoodsRecord
@@ -39,7 +40,7 @@ export function readDraft(key: string, shopId: unknown): EditorState | undefined
 }
 
 export function writeDraft(key: string, state: EditorState): void {
-  setStorage(key, state).catch((error: unknown) => console.warn(SOURCE, 'draft not kept', error))
+  setStorage(key, state).catch((error: unknown) => log.warn('draft not kept', error))
 }
 
 export function dropDraft(key: string): void {

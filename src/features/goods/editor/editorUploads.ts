@@ -8,8 +8,9 @@ import { chooseImage, chooseVideo, type PickedFile } from '@/platform/files'
 import { fileUpload } from '@/common/network/objectStorage'
 import { UploadCheckError } from '@/common/network/utils'
 import type { PickAndUploadOptions } from '@/components/shared/services'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/addGoods]'
+const log = logger('pages/addGoods')
 
 export function useEditorUploads() {
   const inFlight = new Set<Promise<unknown>>()
@@ -41,7 +42,7 @@ export function useEditorUploads() {
         } catch (error) {
           // A file the check refuses is refused for good (the check has said why); a failed transfer may be retried.
           if (error instanceof UploadCheckError) return undefined
-          console.warn(SOURCE, 'upload failed', error)
+          log.warn('upload failed', error)
           options.onFailed?.(index, (onProgress) => track(sendOne(file, onProgress)))
           return undefined
         }

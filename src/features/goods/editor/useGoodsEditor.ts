@@ -6,8 +6,9 @@ import type { GoodsRecord, GoodsSpec } from '@/common/types/goods'
 import type { PageQuery } from '@/platform'
 import { checkGoodsRecord, emptyGoodsRecord, emptySpec, isSpecComplete, mergeLoadedGoods, SHOP_RUN_TYPE } from './goodsForm'
 import { draftKey, dropDraft, readDraft, writeDraft, type EditorState, type EditorTarget } from './draft'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/addGoods]'
+const log = logger('pages/addGoods')
 
 export interface GoodsEditorOptions {
   shopId: () => unknown
@@ -27,7 +28,7 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
   const videos = ref<string[]>([])
   // Waiting for uploads and checking the record come before the send, under the same lock.
   const checking = ref(false)
-  const { submitting, submit } = useSubmit(SOURCE, { leave: options.leave })
+  const { submitting, submit } = useSubmit(log, { leave: options.leave })
   const saving = computed(() => checking.value || submitting.value)
 
   const state = (): EditorState => ({ record: record.value, categoryLabel: categoryLabel.value, videos: videos.value })
@@ -92,7 +93,7 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
       if (loaded.videos.length) videos.value = loaded.videos
     } catch (error) {
       // Reported by the request pipeline; the form keeps its starting values and its ids.
-      console.warn(SOURCE, 'goods not loaded', error)
+      log.warn('goods not loaded', error)
     }
   }
 
@@ -102,7 +103,7 @@ export function useGoodsEditor(options: GoodsEditorOptions) {
     if (query.updateObjId) record.value.updateObjId = target.updateObjId = query.updateObjId
     key = draftKey(target)
     const restored = await offerDraft().catch((error: unknown) => {
-      console.warn(SOURCE, 'draft could not be offered', error)
+      log.warn('draft could not be offered', error)
       return false
     })
     if (!restored && (target.objId || target.updateObjId)) await load(target)

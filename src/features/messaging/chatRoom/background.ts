@@ -5,8 +5,9 @@
  */
 import { ref, type Ref } from 'vue'
 import { getStorage, setStorage } from '@/platform'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/chatRoom/hooks/background]'
+const log = logger('pages/chatRoom/hooks/background')
 const KEY_PREFIX = 'session_bg_'
 
 export function backgroundKey(userId: unknown, sessionId: unknown): string {
@@ -39,7 +40,7 @@ export async function saveBackground(key: string, tempFilePath: string, files: S
     throw error
   }
   if (previous && previous !== savedFilePath) {
-    await files.removeSavedFile({ filePath: previous }).catch((error: unknown) => console.warn(SOURCE, 'old background not removed', error))
+    await files.removeSavedFile({ filePath: previous }).catch((error: unknown) => log.warn('old background not removed', error))
   }
   return savedFilePath
 }
@@ -58,7 +59,7 @@ export function useChatBackground(): UseChatBackgroundReturn {
       try {
         bg.value = readBackground(key)
       } catch (error) {
-        console.error(SOURCE, 'background could not be read', error)
+        log.error('background could not be read', error)
       }
     },
   }

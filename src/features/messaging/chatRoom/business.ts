@@ -24,8 +24,9 @@ import {
 } from '@/common/types/messaging'
 import { usePaging, type PagedRow, type PagingInfo } from '@/hooks/usePaging'
 import { useCommon } from '@/hooks/useCommon'
+import { logger } from '@/platform/log'
 
-const SOURCE = '[pages/chatRoom/hooks/business]'
+const log = logger('pages/chatRoom/hooks/business')
 export const HISTORY_PAGE_SIZE = 10
 
 export type SendKind = 'text' | 'image'
@@ -162,7 +163,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     try {
       await getData(true, 'mounted')
     } catch (error) {
-      console.warn(SOURCE, 'first history page failed', error)
+      log.warn('first history page failed', error)
     } finally {
       arrivedDuringFirstPage = undefined
       for (const record of arrived) append(record)
@@ -192,7 +193,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
       const answer = await getData(false, 'reachBottom')
       if (answer?.data.length && toRaw(rows()[0]) === toRaw(answer.data[0])) dropRepeatsInFront(answer.data.length)
     } catch (error) {
-      console.warn(SOURCE, 'older history page failed', error)
+      log.warn('older history page failed', error)
     } finally {
       flag.value = false
     }
@@ -217,7 +218,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     try {
       mergeNewest(await newestPage())
     } catch (error) {
-      console.warn(SOURCE, 'catching up after a reconnect failed', error)
+      log.warn('catching up after a reconnect failed', error)
     }
   }
 
@@ -238,7 +239,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
         if (!closed) mergeNewest(answer)
         eventBus.emit(CONVERSATION_READ_EVENT, buyer)
       })
-      .catch((error: unknown) => console.warn(SOURCE, 'marking the conversation read failed', error))
+      .catch((error: unknown) => log.warn('marking the conversation read failed', error))
       .finally(() => {
         marking = false
         if (!markAgain) return
@@ -324,7 +325,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
       options.scrollToBottom()
       return true
     } catch (error) {
-      console.error(SOURCE, 'send error', error)
+      log.error('send error', error)
       row.sendState = 'failed'
       return false
     }
@@ -365,7 +366,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
       }
       await deliver(row)
     } catch (error) {
-      console.error(SOURCE, 'send error', error)
+      log.error('send error', error)
       if (row && sendStateOf(row) === 'sending') row.sendState = 'failed'
     } finally {
       sendingPicture.value = false
