@@ -108,7 +108,7 @@ describe('password recovery and change', () => {
     expect(screenHost.backs).toEqual([1])
   })
 
-  it('change sends both digests, says so and goes back after 500 ms; a failure keeps the form', async () => {
+  it('change sends both digests, says so, then goes back one page; a failure keeps the form', async () => {
     const wrapper = await mountPage(SetPwd)
     await fill(wrapper, ['old', 'new', 'new'])
     await wrapper.find('.my-button').trigger('click')

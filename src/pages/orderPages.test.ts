@@ -165,6 +165,8 @@ describe('shipping', () => {
     await chooseCarrier('中通', 5)
     await wrapper.find('.my-input input').setValue('ZT778899')
     await ship()
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
     expect(screenHost.backs).toEqual([])
     expect((wrapper.find('.my-input input').element as HTMLInputElement).value).toBe('ZT778899')
     expect(wrapper.find('.my-input__choose').text()).toBe('中通')

@@ -87,6 +87,8 @@ describe('Alipay binding', () => {
     api.bindPayout.mockRejectedValueOnce({ statusCode: 200, data: { code: 400, msg: '验证码不正确' } })
     await confirm(wrapper)
     expect(screenHost.toasts).not.toContain('绑定成功')
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
     expect(screenHost.backs).toEqual([])
     expect((field(wrapper, '支付宝账号').element as HTMLInputElement).value).toBe('13800138000')
     await confirm(wrapper)

@@ -142,6 +142,8 @@ describe('feedback page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     api.feedback.mockRejectedValue({ statusCode: 500 })
     const wrapper = await submitWith('页面打不开', '功能异常')
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
     expect(screenHost.backs).toEqual([])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('页面打不开')
     expect(wrapper.find('.feedback__type--active').text()).toBe('功能异常')

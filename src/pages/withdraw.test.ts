@@ -68,7 +68,7 @@ describe('withdrawal form', () => {
     expect(api.withdrawal).toHaveBeenCalledWith({ type: 1102, money: '12.34' })
   })
 
-  it('an unbound Alipay: its toast, its binding page 500 ms later, nothing sent', async () => {
+  it('an unbound Alipay: its toast, then its binding page, nothing sent', async () => {
     const wrapper = await mountFinanceScreen(Withdraw)
     await row(wrapper, '支付宝').find('[role="radio"]').trigger('click')
     await amountField(wrapper).setValue('10')
