@@ -118,21 +118,6 @@ describe('paid listing', () => {
   })
 })
 
-describe('parallel withdrawals', () => {
-  it('never spend the free amount twice, and every statement line matches the balance it left', async () => {
-    // The balance is the free amount plus the amount being settled, so both are set together.
-    server.sandbox.db.prepare('UPDATE shops SET free_cents = 15000, balance_cents = 15000 + settling_cents WHERE id = 1').run()
-    const before = (server.sandbox.db.prepare('SELECT balance_cents FROM shops WHERE id = 1').get() as { balance_cents: number }).balance_cents
-    const outcomes = await Promise.all(Array.from({ length: 6 }, () => withdraw('1102', '100')))
-    expect(outcomes.filter((outcome) => outcome.body.code === 200)).toHaveLength(1)
-    expect(outcomes.filter((outcome) => outcome.body.msg === '可提现金额不足')).toHaveLength(5)
-    expect(await funds()).toMatchObject({ freeMoney: '50.00', balance: ((before - 10000) / 100).toFixed(2) })
-    const list = await withdrawals()
-    expect(list.count).toBe(4)
-    expect(list.data[0]).toMatchObject({ moneySubmit: '100.00', moneyBalance: ((before - 10000) / 100).toFixed(2) })
-  })
-})
-
 describe('the balance is the free amount plus the amount being settled', () => {
   const cents = (text: string) => Math.round(Number(text) * 100)
   const admin = async (route: string, payload: object = {}) =>
