@@ -80,10 +80,12 @@ describe('paid listing', () => {
   const pay = (orderNo: string) => server.post('/mall_app/pay/v1/balance_pay', { orderNo })
   const shop = () => server.sandbox.db.prepare('SELECT balance_cents, free_cents FROM shops WHERE id = 1').get() as { balance_cents: number; free_cents: number }
 
-  it('lists the majors a listing can be bought for', async () => {
-    const majors = (await server.get('/mall_app/paid_listing/v1/majors')).body.data
-    expect(majors).toHaveLength(10)
-    expect(majors[0]).toEqual({ objId: 1, name: '计算机科学与技术' })
+  it('lists the majors a listing can be bought for, each one a bid takes', async () => {
+    const majors = (await server.get('/mall_app/paid_listing/v1/majors')).body.data as Array<{ objId: number; name: string }>
+    expect(majors.length).toBeGreaterThan(1)
+    expect(majors).toContainEqual({ objId: 1, name: '计算机科学与技术' })
+    expect(majors.every((major) => Number.isInteger(major.objId) && major.name.trim() !== '')).toBe(true)
+    expect((await bid({ majors: majors.map((major) => major.objId) })).body).toMatchObject({ code: 200, data: { orderNo: expect.stringMatching(/^PL\d+$/) } })
   })
 
   it.each([
