@@ -260,10 +260,10 @@ describe('account pages in Chromium', () => {
     await staff.waitForTimeout(1500)
     expect(await staff.locator('.van-dialog:visible').count()).toBe(0)
     expect(hashOf(staff)).toBe('#/pages/subAccount')
-    expect(await staff.evaluate(() => localStorage.getItem('merchant-token'))).toMatch(/\w{8,}/)
-    // The shop's orders are the staff's work.
+    // The shop's orders are the staff's work, and the session is still there for a fresh start at them.
     await open(staff, '/pagesMain/order')
     await expect.poll(() => top(staff).locator('.order-card').count(), { timeout: 8000 }).toBeGreaterThan(0)
+    expect(await staff.locator('.van-dialog:visible').count()).toBe(0)
 
     const card = top(owner).locator('.my-card', { hasText: '13700000009' })
     await card.locator('button', { hasText: '删除' }).click()

@@ -125,12 +125,17 @@ describe('session in Chromium', () => {
     const prompt = page.locator('.van-dialog:visible', { hasText: '当前未登录, 是否前往登录' })
     await prompt.waitFor({ timeout: 5000 })
     expect(await page.locator('.van-dialog:visible').count()).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('merchant-token'))).toBe('""')
     // No polling once the session is over.
     const polls = api.count('/mall_app/main/v1/main_page')
     await page.waitForTimeout(3500)
     expect(api.count('/mall_app/main/v1/main_page')).toBe(polls)
     await prompt.locator('button', { hasText: '去登录' }).click()
     await expect.poll(() => topRoute(page)).toBe('#/pages/login')
+    // The ended session is gone for good: a fresh start opens the login page without asking the server.
+    const loads = api.count('/mall_app/v1/getInfo')
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('#/pages/login')
+    await page.locator('.host-page--top', { hasText: '登录' }).waitFor()
+    expect(api.count('/mall_app/v1/getInfo')).toBe(loads)
   })
 })
