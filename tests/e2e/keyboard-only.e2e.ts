@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { checkAccessibility } from './support/axe'
 import { screenshot } from './support/browser'
 import { contrastRatio, focused, focusRing, tabTo } from './support/keyboardFocus'
 import { useBrowserSite } from './support/site'
@@ -59,6 +60,8 @@ describe('the app by keyboard alone, logged in', () => {
     expect(await turn('ArrowUp')).toBe('无物流发货')
     expect(await turn('ArrowDown')).toBe('顺丰')
     await screenshot(page, 'keyboard-only-carrier-wheel')
+    // axe finds nothing serious in the open picker (its wheel is no list of buttons).
+    await checkAccessibility(page)
     // Tab goes round the two buttons and the wheel, and stays in the picker.
     const round = [await tabTo(page, 'button', '确认'), await tabTo(page, 'listbox', '请选择')].flat()
     expect(round.map((stop) => `${stop.role} ${stop.name}`)).toEqual(['button 取消', 'button 确认', 'listbox 请选择'])
@@ -102,6 +105,7 @@ describe('the app by keyboard alone, logged in', () => {
   it('opens the price popup from 改价, keeps Tab inside it and leaves it with Escape', async () => {
     await open('/pagesMain/order')
     await top().locator('.order-card').first().waitFor()
+    await top().locator('.order__field').waitFor()
     await tabTo(page, 'button', '改价')
     await page.keyboard.press('Enter')
     // The focus went into the popup, on its amount field.
@@ -117,18 +121,19 @@ describe('the app by keyboard alone, logged in', () => {
   })
 
   it.each([
-    ['the search-field menu of the order tab', '/pagesMain/order', /订单编号/, /订单编号/],
-    ['the carrier picker', '/pages/deliverGoods?orderNo=x', '快递公司：请选择快递公司', '快递公司：请选择快递公司'],
-  ])('closes %s with Escape, as its cancel does, back on its opener', async (_name, path, opener, back) => {
+    ['the search-field menu of the order tab', '/pagesMain/order', '.order__field', '产品名称'],
+    ['the carrier picker', '/pages/deliverGoods?orderNo=x', '.my-input__choose', '快递公司：请选择快递公司'],
+  ])('closes %s with Escape, as its cancel does, back on its opener', async (_name, path, control, opener) => {
     await open(path)
+    await top().locator(control).waitFor()
     await tabTo(page, 'button', opener)
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await focused(page))?.role).toBe('listbox')
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Escape')
     await expect.poll(openPopups).toBe(0)
-    // Nothing was chosen.
-    expect((await focused(page))?.name).toMatch(back)
+    // Nothing was chosen: the opener reads as before.
+    expect((await focused(page))?.name).toBe(opener)
   })
 
   it('deletes a coupon through its dialog, after leaving the dialog once with Escape', async () => {
