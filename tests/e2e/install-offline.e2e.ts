@@ -62,6 +62,20 @@ async function visitOnline(page: Page): Promise<void> {
   await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe(true)
 }
 
+/** The files under assets/ that the page's service worker keeps, by name. */
+function keptAssets(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found = new Set<string>()
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const { pathname } = new URL(request.url)
+        if (pathname.startsWith('/assets/')) found.add(pathname.slice('/assets/'.length))
+      }
+    }
+    return [...found].sort()
+  })
+}
+
 /** Draws an image of the site and reads its size and whether its corners are opaque. */
 function drawnImage(page: Page, address: string) {
   return page.evaluate(async (src) => {
@@ -144,6 +158,11 @@ describe('installing the app', () => {
     const api = responses.filter((response) => new URL(response.url()).pathname.startsWith('/mall_app/'))
     expect(api).toHaveLength(2)
     expect(api.map((response) => response.fromServiceWorker())).toEqual([false, false])
+
+    // Every file of the build is kept, whether this start used it or not: each lazy chunk, the scanner's WebAssembly.
+    const built = readdirSync(join(web.site.outDir, 'assets')).filter((file) => !file.endsWith('.gz'))
+    expect(built.some((file) => file.endsWith('.wasm'))).toBe(true)
+    expect(await keptAssets(page)).toEqual(built.sort())
     expect(errors).toEqual([])
   })
 })
@@ -221,16 +240,8 @@ describe('an update from one build to the next', () => {
       expect(await dialog.count()).toBe(0)
       expect(reloads).toBe(1)
       expect(requested.filter((path) => oldOnly.some((file) => path.endsWith(`/assets/${file}`)))).toEqual([])
-      // The old build's files are gone from the device's store.
-      const keptOld = await page.evaluate(async (files) => {
-        const found: string[] = []
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name)
-          for (const request of await cache.keys()) if (files.some((file) => request.url.includes(`/assets/${file}`))) found.push(request.url)
-        }
-        return found
-      }, oldOnly)
-      expect(keptOld).toEqual([])
+      // The device now keeps the new build's files and none of the old one's.
+      expect(await keptAssets(page)).toEqual([...newAssets].filter((file) => !file.endsWith('.gz')).sort())
       expect(errors).toEqual([])
     } finally {
       next.remove()
