@@ -47,16 +47,24 @@ function installedWorker(registration: ServiceWorkerRegistration): Promise<Servi
  */
 export async function activateUpdate(): Promise<boolean> {
   const registration = await registerServiceWorker()
-  if (!registration) return false
+  return registration ? handOver(registration, navigator.serviceWorker, () => window.location.reload()) : false
+}
+
+/** `activateUpdate` on a given registration: the page's worker container and its reload are handed in. */
+export async function handOver(
+  registration: ServiceWorkerRegistration,
+  container: Pick<ServiceWorkerContainer, 'addEventListener'>,
+  reload: () => void,
+): Promise<boolean> {
   // The browser looks for a new worker at each start; this looks again in case the deployment came later.
   await registration.update().catch((error: unknown) => log.warn('looking for a new worker failed', error))
   const worker = await installedWorker(registration)
   if (!worker) return false
   let reloading = false
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
+  container.addEventListener('controllerchange', () => {
     if (reloading) return
     reloading = true
-    window.location.reload()
+    reload()
   })
   worker.postMessage({ type: 'SKIP_WAITING' })
   return true

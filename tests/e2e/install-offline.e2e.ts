@@ -226,7 +226,10 @@ describe('an update from one build to the next', () => {
       // What the page asks for once it has reloaded.
       const requested: string[] = []
       page.on('request', (request) => void (reloads > 0 && requested.push(new URL(request.url()).pathname)))
-      const checkedAgain = page.waitForResponse((response) => reloads > 0 && response.url().endsWith('/version.json'), { timeout: 20_000 })
+      const checkedAgain = page.waitForResponse((response) => reloads > 0 && response.url().endsWith('/version.json'), { timeout: 20_000 }).then(
+        () => true,
+        () => false,
+      )
       await dialog.locator('button', { hasText: '确定' }).click()
       await expect.poll(() => reloads, { timeout: 30_000 }).toBe(1)
       await expect.poll(() => loginScreen(page).isVisible(), { timeout: 15_000 }).toBe(true)
@@ -235,7 +238,7 @@ describe('an update from one build to the next', () => {
       expect(newAssets.has(new URL(newStart!).pathname.replace('/assets/', ''))).toBe(true)
 
       // The new build checks the version too and finds itself current: no second question, no second reload.
-      await checkedAgain
+      expect(await checkedAgain).toBe(true)
       await page.waitForTimeout(1_500)
       expect(await dialog.count()).toBe(0)
       expect(reloads).toBe(1)
