@@ -17,12 +17,17 @@ function worker(states: State[]) {
   return found
 }
 
-function registration(found: { installing?: ReturnType<typeof worker>; waiting?: ReturnType<typeof worker> }, update = vi.fn(async () => undefined)) {
+interface Found {
+  installing?: ReturnType<typeof worker>
+  waiting?: ReturnType<typeof worker>
+}
+
+function registration(found: Found, update = vi.fn(async () => undefined)) {
   return { installing: found.installing ?? null, waiting: found.waiting ?? null, update } as unknown as ServiceWorkerRegistration
 }
 
 describe('handing the page over to a new build', () => {
-  it.each([
+  it.each<{ found: string; workers: () => Found; expected: boolean }>([
     { found: 'a worker already waiting', workers: () => ({ waiting: worker(['installed']) }), expected: true },
     { found: 'a worker still installing its files', workers: () => ({ installing: worker(['installing', 'installed']) }), expected: true },
     { found: 'a worker whose install failed', workers: () => ({ installing: worker(['installing', 'redundant']) }), expected: false },
