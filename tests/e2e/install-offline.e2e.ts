@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appManifest } from '../../src/app.config'
+import { tabBar } from '../../src/tabBar.config'
 import { collectConsoleErrors, newPhoneContext, screenshot } from './support/browser'
 import { startTestSandbox, type TestSandbox } from './support/sandbox'
 import { buildSite, repoRoot, useBrowserSite } from './support/site'
@@ -55,10 +56,12 @@ const loginScreen = (page: Page) => page.locator('input[placeholder="请输入�
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null)
 const startScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]')?.src)
 
+const homeTab = (page: Page) => page.locator('.host-tabbar__item', { hasText: '首页' })
+
 /** Opens the app once online and waits until its worker has kept the build and controls the page. */
-async function visitOnline(page: Page): Promise<void> {
+async function visitOnline(page: Page, firstScreen = loginScreen(page)): Promise<void> {
   await page.goto(web.server.url)
-  await expect.poll(() => loginScreen(page).isVisible(), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => firstScreen.isVisible(), { timeout: 15_000 }).toBe(true)
   await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe(true)
 }
 
@@ -187,6 +190,20 @@ describe('a start without a network', () => {
       ),
     )
     expect(offlineAnswer).toBe('no answer')
+  })
+
+  it('with a stored session opens the home tab and its frame', async () => {
+    const { page } = await newPhone()
+    const token = await web.server.login()
+    await page.context().addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
+    await visitOnline(page, homeTab(page))
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => homeTab(page).isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pagesMain/home')
+    expect(await page.locator('.host-tabbar__item').allTextContents()).toEqual(tabBar.list.map((item) => item.text))
+    await screenshot(page, 'offline-cold-start-home')
   })
 })
 
