@@ -1,6 +1,8 @@
 import { showModal } from './ui'
 import { log } from './log'
 import { activateUpdate, registerServiceWorker } from './serviceWorker'
+import { whenRequestsSettled } from './request'
+import { whenIdle } from './schedule'
 
 export interface AppVersion {
   versionName: string
@@ -68,6 +70,7 @@ export async function checkForUpdate(running: AppVersion = APP_VERSION): Promise
 export function startUpdateCheck(): void {
   if (started) return
   started = true
-  void registerServiceWorker()
+  // Installing the worker fetches every file of the build: on a slow network it waits for the first screen's answers.
+  void whenRequestsSettled().then(() => whenIdle(() => void registerServiceWorker()))
   void checkForUpdate()
 }
