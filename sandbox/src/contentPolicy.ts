@@ -38,7 +38,7 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
  * hashed boot script), WebAssembly compiling allowed for the code scanner but no `eval`; styles from the site
  * (plus the hashed inline ones) and only the listed style attributes; pictures, media and
  * connections also from the storage host and the push address; frames also any web page (the web page screen);
- * no plug-ins, no foreign base, never framed itself.
+ * workers only from the site; no plug-ins, no foreign base, never framed itself.
  */
 export function contentSecurityPolicy(sources: PolicySources = {}, inline: { scripts: string[]; styles: string[] } = { scripts: [], styles: [] }): string {
   const extra = [...new Set([originOf(sources.storage), originOf(sources.push)].filter((origin): origin is string => origin !== undefined))]
@@ -54,7 +54,8 @@ export function contentSecurityPolicy(sources: PolicySources = {}, inline: { scr
     // The web page screen shows the http(s) pages it is given (in a sandboxed frame): that is what it is for.
     `frame-src ${site} https: http:`,
     "font-src 'self' data:",
-    "worker-src 'self' blob:",
+    // The only worker is the site's own service worker script.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -25,7 +24,7 @@ import { messagingRoutes } from './routes/messaging.js'
 import { shopRoutes } from './routes/shop.js'
 import { communityRoutes } from './routes/community.js'
 import { storageRoutes } from './routes/storage.js'
-import { appConfig, siteRoutes } from './routes/site.js'
+import { appConfig, siteRoutes, SITE_FILE_CACHE } from './routes/site.js'
 import { COMMON_HEADERS, contentSecurityPolicy, inlineHashes } from './contentPolicy.js'
 import { adminRoutes } from './routes/admin.js'
 
@@ -179,7 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
     if (!isApi && request.method === 'GET' && distDir && (request.headers.accept ?? '').includes('text/html')) {
-      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(path.join(distDir, 'index.html')))
+      return reply.type('text/html; charset=utf-8').header('cache-control', SITE_FILE_CACHE).send(fs.readFileSync(path.join(distDir, 'index.html')))
     }
     return reply.code(404).send(failure(404, '接口不存在'))
   })
@@ -198,7 +197,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltSand
   ]
   for (const routes of areas) await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), sandbox))
   await app.register(async (scope) => siteRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), sandbox, distDir))
-  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true, serve: true, preCompressed: true })
 
   // Open event streams would hold the server's close until every client leaves; ending them first also tells
   // each client to reconnect, which it then does to the next start.

@@ -118,6 +118,8 @@ describe('content policy', () => {
       "style-src-attr 'unsafe-hashes' 'sha256-7QjiizGaIV/0HdTo3IYJW3cdwZC5lF69KZWWFmTz8Gw=' 'sha256-+7g9GIVwIQyRW5AWmV3tOknRu/VejUoNtGLu4+COYXU='",
     )
     expect(directives).toContain("style-src 'self'")
+    // The service worker is the site's own script; no worker is made from a blob.
+    expect(directives).toContain("worker-src 'self'")
   })
 
   it('adds absolute storage and push hosts to pictures, media and connections', () => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('./ui', () => ({ showModal: vi.fn() }))
+vi.mock('./serviceWorker', () => ({ activateUpdate: vi.fn(), registerServiceWorker: vi.fn() }))
 import { showModal } from './ui'
+import { activateUpdate } from './serviceWorker'
 import { checkForUpdate, compareVersionNames, isNewerVersion } from './update'
 
 const running = { versionName: '1.2.23', versionCode: 1223 }
@@ -9,6 +11,7 @@ const running = { versionName: '1.2.23', versionCode: 1223 }
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.mocked(showModal).mockReset()
+  vi.mocked(activateUpdate).mockReset()
 })
 
 describe('version comparison', () => {
@@ -51,6 +54,22 @@ describe('checkForUpdate', () => {
     await expect(checkForUpdate(running)).resolves.toBe(true)
     expect(fetchMock).toHaveBeenCalledWith('version.json', expect.objectContaining({ cache: 'no-store' }))
     expect(showModal).toHaveBeenCalledWith({ title: '发现新版本', content: '是否立即更新?' })
+  })
+
+  it.each([
+    // The new build's worker takes over and reloads the page itself.
+    ['hands the page to the new build', true, 0],
+    // No service worker here, or no new one found: a plain reload fetches the new files.
+    ['reloads by itself without a new worker', false, 1],
+  ])('on confirm %s', async (_case, handedOver, reloads) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"versionName":"1.2.24","versionCode":1224}')))
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    vi.mocked(activateUpdate).mockResolvedValue(handedOver)
+    await expect(checkForUpdate(running)).resolves.toBe(true)
+    expect(activateUpdate).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(reloads)
   })
 
   it.each([

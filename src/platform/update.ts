@@ -1,13 +1,16 @@
 import { showModal } from './ui'
 import { log } from './log'
+import { activateUpdate, registerServiceWorker } from './serviceWorker'
+import { whenRequestsSettled } from './request'
+import { whenIdle } from './schedule'
 
 export interface AppVersion {
   versionName: string
   versionCode: number
 }
 
-/** The version this build is. */
-export const APP_VERSION: AppVersion = Object.freeze({ versionName: '1.2.23', versionCode: 1223 })
+/** The version this build is: the app's identity, put in by the build. */
+export const APP_VERSION: AppVersion = Object.freeze({ ...__APP_VERSION__ })
 
 const VERSION_FILE = 'version.json'
 
@@ -51,7 +54,8 @@ export async function checkForUpdate(running: AppVersion = APP_VERSION): Promise
     const published: unknown = JSON.parse(await response.text())
     if (!isNewerVersion(published, running)) return false
     const { confirm } = await showModal({ title: '发现新版本', content: '是否立即更新?' })
-    if (confirm) window.location.reload()
+    // The new build's worker takes over and reloads the page; without one the reload fetches the new files.
+    if (confirm && !(await activateUpdate())) window.location.reload()
     return true
   } catch (error) {
     log.warn('platform/update', 'update check failed', error)
@@ -59,9 +63,14 @@ export async function checkForUpdate(running: AppVersion = APP_VERSION): Promise
   }
 }
 
-/** Started once at launch; compares version.json beside the app with the running version. */
+/**
+ * Started once at launch: registers the service worker that keeps the app's files, and compares
+ * version.json beside the app with the running version.
+ */
 export function startUpdateCheck(): void {
   if (started) return
   started = true
+  // Installing the worker fetches every file of the build: on a slow network it waits for the first screen's answers.
+  void whenRequestsSettled().then(() => whenIdle(() => void registerServiceWorker()))
   void checkForUpdate()
 }

@@ -50,8 +50,13 @@ export const phone: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
+/**
+ * A phone context. Its pages run without the app's service worker unless `serviceWorkers: 'allow'` is given:
+ * requests a worker answers pass by the suites' request routing, and a suite's build would stay installed
+ * from one test to the next.
+ */
 export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...phone, ...options })
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block', ...options })
   await watchContentPolicy(context)
   return context
 }
