@@ -2,7 +2,7 @@ import type { AppManifest } from '@/platform/host/types'
 import { tabBar } from './tabBar.config'
 
 /** Registered paths, in registry order, with their pull-down refresh flag. */
-const registry: ReadonlyArray<readonly [path: string, pullDownRefresh: boolean]> = [
+const registry = [
   ['pagesMain/home', true],
   ['pagesMain/message', true],
   ['pagesMain/goods', true],
@@ -62,7 +62,10 @@ const registry: ReadonlyArray<readonly [path: string, pullDownRefresh: boolean]>
   ['pages/infoCollect', true],
   ['pages/invite', true],
   ['pages/joinSuccess', true],
-]
+] as const satisfies ReadonlyArray<readonly [path: string, pullDownRefresh: boolean]>
+
+/** A registered page path as the registry writes it ("pagesMain/home"); navigation puts "/" in front. */
+export type RegisteredPath = (typeof registry)[number][0]
 
 export const appManifest: AppManifest = Object.freeze<AppManifest>({
   identity: {
@@ -94,4 +97,4 @@ export const appManifest: AppManifest = Object.freeze<AppManifest>({
 })
 
 /** "/" followed by the first registered page: the home tab. */
-export const homePath = `/${appManifest.pages[0].path}`
+export const homePath: `/${(typeof registry)[0][0]}` = `/${registry[0][0]}`

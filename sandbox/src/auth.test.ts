@@ -31,7 +31,10 @@ describe('sessions', () => {
 
   it('serves open endpoints without a token and answers unknown routes with a 404 envelope', async () => {
     expect((await server.call({ url: '/mall_app/open/v1/rich_text?type=1702' })).body.data).toContain('<h3>')
-    expect((await server.call({ url: '/mall_app/open/v1/bank' })).body.data).toHaveLength(10)
+    // The bank picker of the card binding: each entry a name to show and an id the binding takes.
+    const banks = (await server.call({ url: '/mall_app/open/v1/bank' })).body.data as Array<{ objId: number; name: string }>
+    expect(banks).toContainEqual({ objId: 2, name: '中国建设银行' })
+    expect(banks.every((bank) => Number.isInteger(bank.objId) && bank.name.trim() !== '')).toBe(true)
     expect(await server.call({ url: '/mall_app/v1/nothing', token: await server.login() })).toEqual({ status: 404, body: { code: 404, msg: '接口不存在', data: null } })
   })
 

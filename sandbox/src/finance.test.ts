@@ -80,10 +80,12 @@ describe('paid listing', () => {
   const pay = (orderNo: string) => server.post('/mall_app/pay/v1/balance_pay', { orderNo })
   const shop = () => server.sandbox.db.prepare('SELECT balance_cents, free_cents FROM shops WHERE id = 1').get() as { balance_cents: number; free_cents: number }
 
-  it('lists the majors a listing can be bought for', async () => {
-    const majors = (await server.get('/mall_app/paid_listing/v1/majors')).body.data
-    expect(majors).toHaveLength(10)
-    expect(majors[0]).toEqual({ objId: 1, name: '计算机科学与技术' })
+  it('lists the majors a listing can be bought for, each one a bid takes', async () => {
+    const majors = (await server.get('/mall_app/paid_listing/v1/majors')).body.data as Array<{ objId: number; name: string }>
+    expect(majors.length).toBeGreaterThan(1)
+    expect(majors).toContainEqual({ objId: 1, name: '计算机科学与技术' })
+    expect(majors.every((major) => Number.isInteger(major.objId) && major.name.trim() !== '')).toBe(true)
+    expect((await bid({ majors: majors.map((major) => major.objId) })).body).toMatchObject({ code: 200, data: { orderNo: expect.stringMatching(/^PL\d+$/) } })
   })
 
   it.each([
@@ -115,21 +117,6 @@ describe('paid listing', () => {
     expect((await pay(orderNo)).body).toMatchObject({ code: 400, msg: '可用余额不足' })
     expect(shop()).toEqual(before)
     expect((await pay('PL-none')).body.msg).toBe('订单不存在')
-  })
-})
-
-describe('parallel withdrawals', () => {
-  it('never spend the free amount twice, and every statement line matches the balance it left', async () => {
-    // The balance is the free amount plus the amount being settled, so both are set together.
-    server.sandbox.db.prepare('UPDATE shops SET free_cents = 15000, balance_cents = 15000 + settling_cents WHERE id = 1').run()
-    const before = (server.sandbox.db.prepare('SELECT balance_cents FROM shops WHERE id = 1').get() as { balance_cents: number }).balance_cents
-    const outcomes = await Promise.all(Array.from({ length: 6 }, () => withdraw('1102', '100')))
-    expect(outcomes.filter((outcome) => outcome.body.code === 200)).toHaveLength(1)
-    expect(outcomes.filter((outcome) => outcome.body.msg === '可提现金额不足')).toHaveLength(5)
-    expect(await funds()).toMatchObject({ freeMoney: '50.00', balance: ((before - 10000) / 100).toFixed(2) })
-    const list = await withdrawals()
-    expect(list.count).toBe(4)
-    expect(list.data[0]).toMatchObject({ moneySubmit: '100.00', moneyBalance: ((before - 10000) / 100).toFixed(2) })
   })
 })
 

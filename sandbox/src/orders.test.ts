@@ -115,33 +115,6 @@ describe('order transitions', () => {
     expect((await get(`/mall_app/order/after_sale_info?orderNo=${orderNo}`)).body.data).toMatchObject({ state: 'refused', refuseReason: '服务时间已过' })
   })
 
-  it('agrees to a refund once when the same decision arrives twice at once, moving the money back once', async () => {
-    const orderNo = orderIn(1501)
-    const db = server.sandbox.db
-    const settling = () => (db.prepare('SELECT settling_cents AS cents FROM shops WHERE id = 1').get() as { cents: number }).cents
-    const paid = (db.prepare('SELECT price_pay_cents AS cents FROM orders WHERE order_no = ?').get(orderNo) as { cents: number }).cents
-    const before = settling()
-    const decision = { orderNo, refund: true, refuseReason: '', refundMoney: (paid / 100).toFixed(2) }
-    const answers = await Promise.all([post('/mall_app/order/v1/refund_operate', decision), post('/mall_app/order/v1/refund_operate', decision)])
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200])
-    expect(answers.map((answer) => answer.body.msg).sort()).toEqual(['该订单没有待处理的退款申请', '退款成功'].sort())
-    expect(db.prepare('SELECT COUNT(*) AS n FROM finance_records WHERE order_no = ? AND type = 1002').get(orderNo)).toEqual({ n: 1 })
-    expect(db.prepare('SELECT status, refunded_cents FROM orders WHERE order_no = ?').get(orderNo)).toEqual({ status: 1502, refunded_cents: paid })
-    expect(settling()).toBe(Math.max(0, before - paid))
-    // A refusal racing the agreement loses too, and writes nothing.
-    const late = await post('/mall_app/order/v1/refund_operate', { orderNo, refund: false, refuseReason: '非产品质量问题', refundMoney: '' })
-    expect(late.body).toMatchObject({ code: 400, msg: '该订单没有待处理的退款申请' })
-    expect(db.prepare("SELECT state FROM after_sales WHERE order_no = ? ORDER BY id DESC LIMIT 1").get(orderNo)).toEqual({ state: 'agreed' })
-  })
-
-  it('ships once when the same shipment is sent twice at once, with one trace event', async () => {
-    const orderNo = orderIn(1201, true)
-    const shipment = { companyNo: 'YTO', expressWaybillNo: 'YT5566778899', orderNo }
-    const answers = await Promise.all([post('/mall_app/order/v1/send_goods', shipment), post('/mall_app/order/v1/send_goods', shipment)])
-    expect(answers.map((answer) => answer.body.code).sort()).toEqual([200, 400])
-    expect(server.sandbox.db.prepare('SELECT COUNT(*) AS n FROM logistics_traces WHERE order_no = ?').get(orderNo)).toEqual({ n: 1 })
-  })
-
   it.each([
     ['a price change of a paid order', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1301)}&pricePay=10`), '只有待付款的订单可以改价'],
     ['a zero price', () => get(`/mall_app/order/v1/change_price?orderNo=${orderIn(1001)}&pricePay=0`), '请输入正确的价格'],

@@ -32,6 +32,7 @@ export interface TestServer extends BuiltSandbox {
 
 const TEST_START = Date.parse('2026-03-05T10:00:00+08:00')
 const DEMO_LOGIN = { username: 'demo', password: 'demo123456', type: 'mall' }
+const TEST_SETTINGS: Partial<SandboxSettings> = { logRequests: false, buyerReplyDelayMs: 0 }
 
 interface Template {
   dataDir: string
@@ -76,12 +77,22 @@ async function seedTemplate(settings: Partial<SandboxSettings>): Promise<Templat
   return { dataDir, token: body.data as string }
 }
 
-/** A sandbox on a fresh copy of the seeded demo data with its own clock; nothing listens on a port unless asked. */
-export async function testServer({ settings = {}, listen = false }: TestServerOptions = {}): Promise<TestServer & { demoToken: string }> {
-  const effective = { logRequests: false, buyerReplyDelayMs: 0, ...settings }
-  const template = await templateFor(effective)
+async function copyOfTemplate(settings: Partial<SandboxSettings>): Promise<Template> {
+  const template = await templateFor(settings)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'))
   fs.cpSync(template.dataDir, dataDir, { recursive: true })
+  return { dataDir, token: template.token }
+}
+
+/** A fresh copy of the seeded demo data folder, for servers the test starts itself (processes of their own). */
+export async function seededDataDir(): Promise<string> {
+  return (await copyOfTemplate(TEST_SETTINGS)).dataDir
+}
+
+/** A sandbox on a fresh copy of the seeded demo data with its own clock; nothing listens on a port unless asked. */
+export async function testServer({ settings = {}, listen = false }: TestServerOptions = {}): Promise<TestServer & { demoToken: string }> {
+  const effective = { ...TEST_SETTINGS, ...settings }
+  const { dataDir, token } = await copyOfTemplate(effective)
   let clock = TEST_START
   const built = await buildServer({ dataDir, settings: effective, now: () => clock })
   const url = listen ? await built.app.listen({ host: '127.0.0.1', port: 0 }) : ''
@@ -93,7 +104,7 @@ export async function testServer({ settings = {}, listen = false }: TestServerOp
     ...built,
     dataDir,
     url,
-    demoToken: template.token,
+    demoToken: token,
     advance: (ms) => {
       clock += ms
     },

@@ -28,12 +28,11 @@ function setUp(): CommonContext {
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('useCommon', () => {
-  it('gives the stores, the global properties under both names and the container style', () => {
+  it('gives the stores, the global properties and the container style', () => {
     const context = setUp()
     expect(context.userStore).toBe(useUserStore())
     expect(context.globalStore).toBe(useGlobalStore())
-    expect(context.gProps).toBe(context.globalProperties)
-    expect(context.gProps.$toast).toBeTypeOf('function')
+    expect(context.globalProperties.$toast).toBeTypeOf('function')
     expect(context.proxy).not.toBeNull()
     expect(context.containerStyle.value['--theme-color']).toBe('#E6332B')
     context.globalStore.setTheme('avocadoGreen')

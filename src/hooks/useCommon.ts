@@ -1,4 +1,8 @@
-/** The common page context: stores, every global property and the opener channel of the calling page. */
+/**
+ * The common page context: the stores, the page frame's style and the opener channel of the calling
+ * page. Functions (navigation, toasts, the API) are imported from their modules; the global
+ * properties stay installed for templates and are reachable here as `globalProperties`.
+ */
 import { computed, getCurrentInstance, type AppContext, type ComponentPublicInstance, type ComputedRef } from 'vue'
 import { useOpenerChannel, type EventChannel } from '@/platform'
 import { useUserStore, type UserStore } from '@/stores/user'
@@ -24,7 +28,6 @@ export interface CommonContext {
   userStore: UserStore
   globalStore: GlobalStore
   globalProperties: GlobalProperties
-  gProps: GlobalProperties
   pageEvent: EventChannel
   containerStyle: ComputedRef<ContainerStyle>
 }
@@ -42,7 +45,6 @@ export function useCommon(): CommonContext {
     userStore: useUserStore(),
     globalStore,
     globalProperties,
-    gProps: globalProperties,
     pageEvent: (instance ? useOpenerChannel() : undefined) ?? noEventChannel,
     containerStyle: computed(() => globalStore.containerStyle),
   }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, formRowStandIns, mountScreen, pageHooks, popupStandIn, resetScreenHarness } from '@/testing/screenHarness'
+import { formRowStandIns, mountScreen, pageHooks, popupStandIn, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import Coupon from '@/pages/coupon.vue'
 import AddCoupon from '@/pages/addCoupon.vue'
 import SubAccount from '@/pages/subAccount.vue'
@@ -24,10 +24,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withPageHooks({ ...real, showModal: platform.showModal })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 /** Vant's controls are imported by the build, so they are replaced by name. */
 const kitControls = {
@@ -46,13 +43,12 @@ const kitControls = {
   }),
 }
 const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns, stubs: kitControls, show: true })
-const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
+const toasts = () => [...screenHost.toasts]
 
 beforeEach(() => {
   resetScreenHarness()
   Object.values(api).forEach((fn) => fn.mockReset().mockResolvedValue({}))
   platform.showModal.mockReset().mockResolvedValue({ confirm: true, cancel: false })
-  Object.assign(common.current.gProps, { $object2queryStr: (record: Record<string, unknown>) => `?${new URLSearchParams(record as Record<string, string>)}` })
 })
 
 const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ objId: index + 1, phone: `1380000000${index}`, record: `备注${index}`, isCoupon: index % 2 === 0, title: `券${index}` }))
@@ -141,8 +137,9 @@ describe('sub-account rows', () => {
     const wrapper = await mountPage(SubAccount)
     expect(wrapper.find('.my-card').text()).toContain('Norbeck')
     await wrapper.findAll('.my-card .my-button')[1]!.trigger('click')
-    const opened = common.current.gProps.$navTo.mock.calls[0]![0]
-    const query = new URLSearchParams(opened.split('?')[1])
+    const [opened] = screenHost.opened
+    expect(opened).toMatch(/^\/pages\/addSubAccount\?/)
+    const query = new URLSearchParams(opened!.split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ objId: '7', phone: '13800000001', record: 'a&b=c #d' })
   })
 })
@@ -166,7 +163,7 @@ describe('coupon form', () => {
     } else {
       expect(api.addCoupon).toHaveBeenCalledWith({ shopType: 1501, type: 1000, priceFull: '100', priceDiscount: '10', ...sent })
       expect(toasts()).toEqual(['保存成功'])
-      expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+      await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
     }
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, formRowStandIns, mountScreen, resetScreenHarness } from '@/testing/screenHarness'
+import { common, formRowStandIns, mountScreen, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import Register from '@/pages/register.vue'
 import ForgotPwd from '@/pages/forgotPwd.vue'
 import SetPwd from '@/pages/setPwd.vue'
@@ -33,13 +33,10 @@ vi.mock('@/common/utils', async (importOriginal) => ({
     return place.current
   },
 }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns })
-const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
+const toasts = () => [...screenHost.toasts]
 
 beforeEach(() => {
   resetScreenHarness()
@@ -82,7 +79,7 @@ describe('registration', () => {
     expect(common.current.userStore.setToken).toHaveBeenCalledWith('new-token')
     expect(common.current.userStore.setUserInfo).toHaveBeenCalled()
     expect(toasts()).toContain('注册成功')
-    expect(common.current.gProps.$clearTo).toHaveBeenCalledWith('/pagesMain/home')
+    expect(screenHost.relaunched).toContain('/pagesMain/home')
   })
 
   it('limits the phone to 11 digits, keeps each eye apart and asks for the code with its purpose', async () => {
@@ -108,17 +105,17 @@ describe('password recovery and change', () => {
     await wrapper.find('.my-button').trigger('click')
     await flushPromises()
     expect(api.requestPasswordReset).toHaveBeenCalledWith({ phone: '13800138000', code: '654321', password: 'sha(new)' })
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith()
+    expect(screenHost.backs).toEqual([1])
   })
 
-  it('change sends both digests, says so and goes back after 500 ms; a failure keeps the form', async () => {
+  it('change sends both digests, says so, then goes back one page; a failure keeps the form', async () => {
     const wrapper = await mountPage(SetPwd)
     await fill(wrapper, ['old', 'new', 'new'])
     await wrapper.find('.my-button').trigger('click')
     await flushPromises()
     expect(api.requestPasswordChange).toHaveBeenCalledWith({ oldPassword: 'sha(old)', password: 'sha(new)' })
     expect(toasts()).toEqual(['修改成功'])
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
 
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     api.requestPasswordChange.mockRejectedValue({ statusCode: 200, data: { code: 400 } })

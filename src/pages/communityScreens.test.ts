@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { common, formRowStandIns, mountScreen, popupStandIn, resetScreenHarness } from '@/testing/screenHarness'
+import { common, formRowStandIns, mountScreen, popupStandIn, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import ContactWay from '@/pages/contactWay.vue'
 import InfoCollect from '@/pages/infoCollect.vue'
 import FreeMember from '@/pages/freeMember.vue'
@@ -36,10 +36,7 @@ vi.mock('@/platform', async (importOriginal) => {
   })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const kitControls = {
   ...popupStandIn,
@@ -56,9 +53,8 @@ function channel() {
 }
 
 const mountPage = (screen: Parameters<typeof mountScreen>[0], query = {}) => mountScreen(screen, { query, components: formRowStandIns, stubs: kitControls })
-const toasts = () => common.current.gProps.$toast.mock.calls.map(([text]) => text)
+const toasts = () => [...screenHost.toasts]
 let opener: ReturnType<typeof channel>
-const navBackAndEvent = vi.fn()
 
 beforeEach(() => {
   resetScreenHarness()
@@ -67,8 +63,6 @@ beforeEach(() => {
   platform.stored = {}
   opener = channel()
   Object.assign(common.current, { pageEvent: opener })
-  navBackAndEvent.mockReset()
-  Object.assign(common.current.gProps, { $navBackAndEvent: navBackAndEvent, $navToAndEvent: vi.fn() })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -101,7 +95,7 @@ describe('contacts', () => {
     ]
     expect(opener.emit).toHaveBeenCalledWith('contactWay', list)
     expect(platform.stored.contactWay).toEqual(list)
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
   })
 })
 
@@ -167,7 +161,8 @@ describe('free members', () => {
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
     expect(wrapper.text()).toContain('已添加 2')
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
-    expect(navBackAndEvent).toHaveBeenCalledWith(opener, [2, 3])
+    expect(opener.emit).toHaveBeenCalledWith('backData', [2, 3])
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
   })
 })
 
@@ -195,7 +190,7 @@ describe('group management', () => {
     await wrapper.find('.x-fixed-footer .my-button').trigger('click')
     await flushPromises()
     expect(api.quitGroup).toHaveBeenCalledWith({ groupId: 'G1' })
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500, 2)
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([2]))
   })
 })
 
@@ -230,7 +225,7 @@ describe('circle creation and party disband', () => {
     await flushPromises()
     expect(api.disbandParty).toHaveBeenCalledWith({ activityNo: 'A1', reason: '活动时间变更' })
     expect(toasts()).toEqual(['解散成功'])
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500, 2)
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([2]))
   })
 })
 
@@ -268,14 +263,14 @@ describe('a second tap while the page goes back', () => {
       done: () => api.quitGroup.mock.calls.length,
     },
   ])('$screen: hands over once and goes back once', async ({ open, control, done }) => {
-    // The delayed back has not happened yet while the second tap lands.
-    common.current.gProps.$navBack.mockReturnValue(new Promise<undefined>(() => undefined))
+    // The second tap lands before the delayed back has happened.
     const wrapper = await open()
     await wrapper.find(control).trigger('click')
     await flushPromises()
     await wrapper.find(control).trigger('click')
     await flushPromises()
     expect(done()).toBe(1)
-    expect(common.current.gProps.$navBack).toHaveBeenCalledTimes(1)
+    expect(screenHost.backs).toEqual([])
+    await vi.waitFor(() => expect(screenHost.backs).toHaveLength(1))
   })
 })

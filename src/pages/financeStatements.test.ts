@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { pageHooks, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { fakeRequestHook, mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import WithdrawDetails from './withdrawDetails.vue'
 import IncomeDetails from './incomeDetails.vue'
@@ -13,10 +13,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 beforeEach(() => {
   resetScreenHarness()
@@ -71,6 +68,6 @@ describe('wallet', () => {
     const buttons = wrapper.findAll('.my-button')
     expect(buttons.map((button) => button.text())).toEqual(['提现', '收入明细', '提现明细'])
     for (const button of buttons) await button.trigger('click')
-    expect(common.current.gProps.$navTo.mock.calls.map(([path]) => path)).toEqual(['/pages/withdraw', '/pages/incomeDetails', '/pages/withdrawDetails'])
+    expect(screenHost.opened).toEqual(['/pages/withdraw', '/pages/incomeDetails', '/pages/withdrawDetails'])
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { showActionSheet, showModal } from '@/platform'
-import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { common, pageHooks, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import GoodsTab from '@/pagesMain/goods.vue'
 import StockShort from './stockShort.vue'
 import GoodsAudit from './goodsAudit.vue'
@@ -28,10 +28,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/hooks/requestHooks', () => ({ useGoodsNum: () => api.useGoodsNum() }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const slot = (tag: string, className: string) => defineComponent({ setup: (_, { slots }) => () => h(tag, { class: className }, [slots.default?.(), slots.right?.()]) })
 const stubs: Record<string, Component> = {
@@ -99,7 +96,7 @@ describe('goods tab', () => {
     expect(sheet).toHaveBeenCalledWith({ itemList: ['编辑', '下架', '删除'] })
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '确定下架该商品?' }))
     expect(api.goodsShelf).toHaveBeenCalledWith({ objId: 1, shelf: true })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('下架成功')
+    expect(screenHost.toasts).toContain('下架成功')
     expect(api.goodsList).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }))
     expect(counts.getData).toHaveBeenCalled()
   })
@@ -119,7 +116,7 @@ describe('goods tab', () => {
     await flushPromises()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '确定删除该商品?' }))
     expect(api.delGoods).toHaveBeenCalledTimes(sent ? 1 : 0)
-    expect(common.current.gProps.$toast).not.toHaveBeenCalled()
+    expect(screenHost.toasts).toEqual([])
     expect(api.goodsList).not.toHaveBeenCalled()
   })
 
@@ -131,9 +128,9 @@ describe('goods tab', () => {
     await wrapper.get('[aria-label="更多操作"]').trigger('click')
     await flushPromises()
     expect(sheet).toHaveBeenCalledWith({ itemList: ['编辑', '上架', '删除'] })
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith('/pages/addGoods?objId=1')
+    expect(screenHost.opened).toContain('/pages/addGoods?objId=1')
     await wrapper.get('.goods__add').trigger('click')
-    expect(common.current.gProps.$navTo).toHaveBeenLastCalledWith('/pages/addGoods')
+    expect(screenHost.opened.at(-1)).toBe('/pages/addGoods')
   })
 })
 
@@ -149,7 +146,7 @@ describe('stock shortage list', () => {
   it('an untouched stock of 0 asks for a number and sends nothing', async () => {
     const wrapper = await openPopup(0)
     await wrapper.get('.van-popup .my-button').trigger('click')
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请输入')
+    expect(screenHost.toasts).toContain('请输入')
     expect(api.editStock).not.toHaveBeenCalled()
   })
 
@@ -161,7 +158,7 @@ describe('stock shortage list', () => {
     await wrapper.get('.van-popup .my-button').trigger('click')
     await flushPromises()
     expect(api.editStock).toHaveBeenCalledWith({ specId: 4, stock: '0' })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('编辑成功')
+    expect(screenHost.toasts).toContain('编辑成功')
     expect(wrapper.find('.van-popup').exists()).toBe(false)
     expect(wrapper.get('.stock-short__stock').text()).toBe('库存：0')
   })
@@ -184,8 +181,6 @@ describe('goods audit', () => {
       { objId: 11, name: 'a', settleStatus: '1301', settleStatusStr: '审核未通过', settledRemark: '图片不清晰' },
       { objId: 12, name: 'b', settleStatus: 1101, settleStatusStr: '审核中' },
     ]))
-    const gProps = common.current.gProps as typeof common.current.gProps & { $navToAndEvent: ReturnType<typeof vi.fn> }
-    gProps.$navToAndEvent = vi.fn()
     const wrapper = mountPage(GoodsAudit)
     await flushPromises()
     const [rejected, pending] = wrapper.findAll('.my-card')
@@ -193,9 +188,10 @@ describe('goods audit', () => {
     expect(pending.findAll('.my-button').map((button) => button.text())).toEqual(['编辑'])
     expect(rejected.text()).toContain('审核未通过')
     await rejected.findAll('.my-button')[0].trigger('click')
-    expect(gProps.$navToAndEvent).toHaveBeenCalledWith('/pages/failReason', '图片不清晰')
+    expect(screenHost.opened).toEqual(['/pages/failReason'])
+    expect(screenHost.openedChannel.emit).toHaveBeenCalledWith('navData', '图片不清晰')
     await pending.get('.my-button').trigger('click')
-    expect(gProps.$navTo).toHaveBeenCalledWith('/pages/addGoods?updateObjId=12')
+    expect(screenHost.opened).toContain('/pages/addGoods?updateObjId=12')
   })
 
   it('the reason screen shows the text sent on "navData", empty until then', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { common, mountScreen, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import Login from './login.vue'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
@@ -9,17 +9,13 @@ const prepare = vi.hoisted(() => vi.fn())
 // The screen takes its platform pieces one by one (it paints before the rest of the app has loaded).
 vi.mock('@/platform/host', async (importOriginal) => (await import('../testing/screenHarness')).withPageHooks(await importOriginal<object>()))
 vi.mock('@/platform/toast', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { showToast: (options: { title: string }) => common.current.gProps.$toast(options.title) }
+  const { screenHost } = await import('../testing/screenHarness')
+  return { showToast: (options: { title: string }) => void screenHost.toasts.push(options.title) }
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
 vi.mock('@/launch', () => ({ installed: Promise.resolve() }))
 vi.mock('@/pageFiles', () => ({ pageLoader: () => undefined }))
 vi.mock('@/common/utils', () => ({ oneClickLogin: prepare }))
-vi.mock('@/common/utils/navigation', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { navTo: (path: string) => common.current.gProps.$navTo(path), clearTo: (path: string) => common.current.gProps.$clearTo(path) }
-})
 vi.mock('@/stores/user', async () => {
   const { common } = await import('../testing/screenHarness')
   return { useUserStore: () => common.current.userStore }
@@ -54,22 +50,22 @@ describe('login screen', () => {
 
   it('without the tick only asks for the agreement and sends nothing', async () => {
     await fillAndTap({ agree: false })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请阅读并同意《用户协议》《隐私协议》')
+    expect(screenHost.toasts).toContain('请阅读并同意《用户协议》《隐私协议》')
     expect(api.login).not.toHaveBeenCalled()
   })
 
   it('sends the form as typed, stores the token, loads the user and then relaunches home', async () => {
+    // Each step notes how many relaunches had happened when it ran.
     const order: string[] = []
     api.login.mockResolvedValue('tok-1')
-    const { userStore, gProps } = common.current
-    userStore.setToken.mockImplementation(() => void order.push('setToken'))
-    userStore.setUserInfo.mockImplementation(async () => void order.push('setUserInfo'))
-    gProps.$clearTo.mockImplementation(async () => void order.push('clearTo'))
+    const { userStore } = common.current
+    userStore.setToken.mockImplementation(() => void order.push(`setToken after ${screenHost.relaunched.length}`))
+    userStore.setUserInfo.mockImplementation(async () => void order.push(`setUserInfo after ${screenHost.relaunched.length}`))
     await fillAndTap({ agree: true })
     expect(api.login).toHaveBeenCalledWith({ username: 'shop01', password: 'Secret 1', type: 'mall' })
     expect(userStore.setToken).toHaveBeenCalledWith('tok-1')
-    expect(gProps.$clearTo).toHaveBeenCalledWith('/pagesMain/home')
-    expect(order).toEqual(['setToken', 'setUserInfo', 'clearTo'])
+    expect(order).toEqual(['setToken after 0', 'setUserInfo after 0'])
+    expect(screenHost.relaunched).toEqual(['/pagesMain/home'])
   })
 
   it.each([
@@ -85,7 +81,7 @@ describe('login screen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     arrange()
     const wrapper = await fillAndTap({ agree: true })
-    expect(common.current.gProps.$clearTo).not.toHaveBeenCalled()
+    expect(screenHost.relaunched).toEqual([])
     expect(common.current.userStore.setToken).toHaveBeenCalledTimes(tokenSet ? 1 : 0)
     expect((wrapper.find('input[type="text"]').element as HTMLInputElement).value).toBe('shop01')
     expect((wrapper.find('input[type="password"]').element as HTMLInputElement).value).toBe('Secret 1')
@@ -100,7 +96,7 @@ describe('login screen', () => {
     answer('tok-3')
     await flushPromises()
     expect(api.login).toHaveBeenCalledTimes(1)
-    expect(common.current.gProps.$clearTo).toHaveBeenCalledTimes(1)
+    expect(screenHost.relaunched).toHaveLength(1)
   })
 
   it.each([
@@ -118,13 +114,13 @@ describe('login screen', () => {
     await wrapper.find(selector).trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(api.login).toHaveBeenCalledWith({ username: 'shop01', password: 'Secret 1', type: 'mall' })
-    expect(common.current.gProps.$clearTo).toHaveBeenCalledWith('/pagesMain/home')
+    expect(screenHost.relaunched).toEqual(['/pagesMain/home'])
   })
 
   it('Enter without the tick asks for the agreement', async () => {
     const wrapper = await mountScreen(Login)
     await wrapper.find('input[type="password"]').trigger('keydown', { key: 'Enter' })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请阅读并同意《用户协议》《隐私协议》')
+    expect(screenHost.toasts).toContain('请阅读并同意《用户协议》《隐私协议》')
     expect(api.login).not.toHaveBeenCalled()
   })
 
@@ -152,6 +148,6 @@ describe('login screen', () => {
   ])('%s opens its agreement', async (link, path) => {
     const wrapper = await mountScreen(Login)
     await wrapper.findAll('.login__link').find((item) => item.text() === link)!.trigger('click')
-    await vi.waitFor(() => expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path))
+    await vi.waitFor(() => expect(screenHost.opened).toContain(path))
   })
 })

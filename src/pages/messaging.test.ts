@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, getStorage, setStorage } from '@/platform'
 import { storedConversation } from '@/common/utils/conversation'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { common, mountScreen, pageHooks, resetScreenHarness, screenHost } from '../testing/screenHarness'
+import { appLogo } from '@/static'
 import Message from '@/pagesMain/message.vue'
 import ChatRoom from './chatRoom/chatRoom.vue'
 import ChatRoomSetting from './chatRoom/chatRoomSetting.vue'
@@ -31,10 +32,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/platform/files', () => files)
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const session = (overrides: Record<string, unknown> = {}) => ({
   sessionId: 1,
@@ -47,8 +45,6 @@ const session = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
-const extraProps = () => common.current.gProps as typeof common.current.gProps & { $setStorage: ReturnType<typeof vi.fn>; $previewImage: ReturnType<typeof vi.fn> }
-
 beforeEach(() => {
   resetScreenHarness()
   reconnect.listeners.splice(0)
@@ -56,11 +52,6 @@ beforeEach(() => {
   localStorage.clear()
   for (const operation of Object.values(api)) operation.mockReset()
   api.sessionRecord.mockResolvedValue({ data: [], count: 0 })
-  Object.assign(common.current.gProps, {
-    $object2queryStr: (record: Record<string, unknown>) => `?${new URLSearchParams(record as Record<string, string>)}`,
-    $setStorage: vi.fn(),
-    $previewImage: vi.fn(),
-  })
   Object.assign(common.current.userStore.userInfo, { uid: 5, userId: 7, logo: 'shop.png' })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -90,7 +81,7 @@ describe('message tab', () => {
     api.sessionList.mockResolvedValue({ data: [session({ toName: 'A&B=C #1 😀' })], count: 1 })
     const wrapper = await mountScreen(Message, { show: true })
     await wrapper.find('.message__row').trigger('click')
-    const [url] = common.current.gProps.$navTo.mock.calls[0]
+    const [url] = screenHost.opened
     expect(new URLSearchParams(url.split('?')[1]).get('roomName')).toBe('A&B=C #1 😀')
     expect(storedConversation()).toMatchObject({ sessionId: 1, toName: 'A&B=C #1 😀' })
   })
@@ -149,7 +140,7 @@ describe('chat room', () => {
     expect(rows.map((row) => row.find('.message-text').classes('message-text--self'))).toEqual([false, true, true])
     expect(rows[0].find('.message-text').text()).toBe('<img src=x onerror=alert(1)>')
     expect(rows[0].find('.message-text img').exists()).toBe(false)
-    expect(rows[0].find('.chat__avatar').attributes('src')).toBe(common.current.gProps.logo)
+    expect(rows[0].find('.chat__avatar').attributes('src')).toBe(appLogo)
   })
 
   it('previews every picture of the record from the tapped one; a picture with text is small and not tappable', async () => {
@@ -166,7 +157,7 @@ describe('chat room', () => {
     expect(buttons).toHaveLength(2)
     expect(wrapper.findAll('.message-image')).toHaveLength(3)
     await buttons[1].trigger('click')
-    expect(extraProps().$previewImage).toHaveBeenCalledWith(['files:a.png', 'files:b.png', 'files:c.png'], 'files:b.png')
+    expect(screenHost.previews).toEqual([{ urls: ['http://files.test/a.png', 'http://files.test/b.png', 'http://files.test/c.png'], current: 'http://files.test/b.png' }])
   })
 
   it('without toId logs it and still shows the input bar', async () => {
@@ -256,7 +247,7 @@ describe('chat settings', () => {
     await flushPromises()
     expect(getStorage('session_bg_7_3')).toBe('data:image/jpeg;base64,NEW')
     expect(files.removeSavedFile).toHaveBeenCalledWith({ filePath: 'data:image/jpeg;base64,OLD' })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('设置成功')
+    expect(screenHost.toasts).toContain('设置成功')
   })
 
   it.each([
@@ -270,7 +261,7 @@ describe('chat settings', () => {
     await flushPromises()
     expect(getStorage('session_bg_7_3')).toBe('data:image/jpeg;base64,OLD')
     expect(files.removeSavedFile).not.toHaveBeenCalled()
-    expect(common.current.gProps.$toast.mock.calls).toEqual(toast ? [[toast]] : [])
+    expect(screenHost.toasts).toEqual(toast ? [toast] : [])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { common, mountScreen, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { installOrderStubs } from '@/features/orders/testing'
 import { PlatformError } from '@/platform/errors'
 import OptionPicker from '@/features/orders/OptionPicker.vue'
@@ -24,21 +24,16 @@ vi.mock('@/platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('@/platform')>()
   return withPageHooks({ ...platform, makePhoneCall: platformCalls.dial, showActionSheet: platformCalls.actionSheet, scanCode: platformCalls.scan })
 })
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 let wrapper: VueWrapper
-const gProps = () => common.current.gProps as ReturnType<typeof import('../testing/screenHarness').fakeCommon>['gProps'] & Record<string, ReturnType<typeof vi.fn>>
 const texts = (selector: string) => wrapper.findAll(selector).map((node) => node.text())
 const rows = () => wrapper.findAll('.info-row').map((row) => [row.find('.info-row__label').text(), row.find('.info-row__value').text()])
 const answer = (path: string, data: unknown) => http.get.mockImplementation(async (asked: string) => (asked === path ? data : {}))
 
-/** Mounts, lets the 500 ms parameter reload run and its answer land. */
+/** Opens the page with its query and lets its answer land. */
 async function openLoaded(screen: Parameters<typeof mountScreen>[0], query: Record<string, string>) {
   wrapper = await mountScreen(screen, { query })
-  await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
   return wrapper
 }
@@ -46,7 +41,6 @@ async function openLoaded(screen: Parameters<typeof mountScreen>[0], query: Reco
 beforeAll(installOrderStubs)
 beforeEach(() => {
   resetScreenHarness()
-  Object.assign(common.current.gProps, { $copy: vi.fn(async () => undefined), $previewImage: vi.fn() })
   http.get.mockReset().mockResolvedValue({})
   http.post.mockReset().mockResolvedValue(undefined)
   Object.values(platformCalls).forEach((mock) => mock.mockReset())
@@ -76,15 +70,17 @@ const detail = {
 }
 
 describe('order details', () => {
-  it('shows the empty default record until the answer lands, then every section', async () => {
-    answer('/mall_app/order/v1/info_page', detail)
+  it('asks once for the order of its query as it loads, shows the empty default record until the answer lands, then every section', async () => {
+    let land!: (record: unknown) => void
+    http.get.mockImplementation(() => new Promise((resolve) => (land = resolve)))
     wrapper = await mountScreen(OrderDetails, { query: { orderNo: 'D1' } })
-    expect(http.get).not.toHaveBeenCalled()
+    expect(http.get.mock.calls).toEqual([['/mall_app/order/v1/info_page', { orderNo: 'D1' }]])
     expect(rows()).toContainEqual(['优惠券金额', '-¥'])
     expect(rows()).toContainEqual(['发货方式', '自提'])
-    await vi.advanceTimersByTimeAsync(500)
+    land(detail)
     await flushPromises()
-    expect(http.get).toHaveBeenCalledWith('/mall_app/order/v1/info_page', { orderNo: 'D1' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(http.get).toHaveBeenCalledTimes(1)
     expect(rows()).toEqual([
       ['订单编号', 'D1复制'],
       ['用户uid', '10001'],
@@ -116,7 +112,8 @@ describe('order details', () => {
     await copyNumber.trigger('click')
     await copyAddress.trigger('click')
     await call.trigger('click')
-    expect(gProps().$copy.mock.calls).toEqual([['D1'], ['杭州市西湖区文三路 1 号']])
+    expect(screenHost.copied).toEqual(['D1', '杭州市西湖区文三路 1 号'])
+    expect(screenHost.toasts).toEqual(['复制成功', '复制成功'])
     expect(platformCalls.dial).toHaveBeenCalledWith({ phoneNumber: '13800000001' })
   })
 })
@@ -135,28 +132,31 @@ describe('shipping', () => {
     await flushPromises()
   }
 
-  it('lists the fourteen carriers and refuses a missing carrier or number locally', async () => {
+  it('offers the carriers by name and refuses a missing carrier or number locally', async () => {
     await openShipping()
-    expect(wrapper.findComponent(OptionPicker).props('options')).toHaveLength(14)
+    expect(wrapper.findComponent(OptionPicker).props('options')).toEqual(['无物流发货', '顺丰', 'EMS', '百世快递', '申通', '中通', '圆通', '德邦', '跨越速运', '韵达', '天天', '京东', '宅急送', '其他'])
     expect(wrapper.find('.my-input__choose').text()).toBe('请选择快递公司')
     await wrapper.find('.my-input input').setValue('SF123')
     await ship()
     await chooseCarrier('顺丰', 1)
     await wrapper.find('.my-input input').setValue('')
     await ship()
-    expect(gProps().$toast.mock.calls).toEqual([['请完善信息'], ['请完善信息']])
+    expect(screenHost.toasts).toEqual(['请完善信息', '请完善信息'])
     expect(http.post).not.toHaveBeenCalled()
   })
 
-  it('"无物流发货" sends its code, and a success goes back after 500 ms', async () => {
+  it('"无物流发货" sends its code, and a success shows its toast, then goes back once', async () => {
     await openShipping('S9')
     await chooseCarrier('无物流发货', 0)
     expect(wrapper.find('.my-input__choose').text()).toBe('无物流发货')
     await wrapper.find('.my-input input').setValue('SELF0001')
     await ship()
     expect(http.post).toHaveBeenCalledWith('/mall_app/order/v1/send_goods', { companyNo: 'no_logistics', expressWaybillNo: 'SELF0001', orderNo: 'S9' })
-    expect(gProps().$toast).toHaveBeenCalledWith('发货成功')
-    expect(gProps().$navBack).toHaveBeenCalledWith(500)
+    expect(screenHost.toasts).toEqual(['发货成功'])
+    expect(screenHost.backs).toEqual([])
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screenHost.backs).toEqual([1])
   })
 
   it('a failed shipment stays with the form as typed', async () => {
@@ -166,7 +166,9 @@ describe('shipping', () => {
     await chooseCarrier('中通', 5)
     await wrapper.find('.my-input input').setValue('ZT778899')
     await ship()
-    expect(gProps().$navBack).not.toHaveBeenCalled()
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screenHost.backs).toEqual([])
     expect((wrapper.find('.my-input input').element as HTMLInputElement).value).toBe('ZT778899')
     expect(wrapper.find('.my-input__choose').text()).toBe('中通')
   })
@@ -188,8 +190,8 @@ describe('shipping', () => {
     expect(platformCalls.actionSheet).toHaveBeenCalledWith({ itemList: ['扫码', '从相册选择'] })
     expect(platformCalls.scan).toHaveBeenCalledWith({ source })
     expect((wrapper.find('.my-input input').element as HTMLInputElement).value).toBe(field)
-    if (shown) expect(gProps().$toast).toHaveBeenCalledWith(shown)
-    else expect(gProps().$toast).not.toHaveBeenCalled()
+    if (shown) expect(screenHost.toasts).toContain(shown)
+    else expect(screenHost.toasts).toEqual([])
   })
 })
 
@@ -205,7 +207,7 @@ describe('logistics', () => {
     expect(steps).toHaveLength(5)
     expect(steps.every((step) => step.classes().includes('van-step--finish'))).toBe(true)
     await wrapper.find('.logistics__copy').trigger('click')
-    expect(gProps().$copy).toHaveBeenCalledWith('SF100')
+    expect(screenHost.copied).toContain('SF100')
   })
 
   it('without a number shows only "暂无物流信息", even with events', async () => {
@@ -222,7 +224,7 @@ describe('refund pages', () => {
     await openLoaded(RefundDetails, { orderNo: 'R1' })
     expect(rows()).toEqual([['订单编号', 'R1'], ['用户uid', '7'], ['售后金额', '¥20.00'], ['售后原因', '坏了'], ['售后描述', '有磕碰']])
     await wrapper.findAll('.refund__picture').at(2)!.trigger('click')
-    expect(gProps().$previewImage).toHaveBeenCalledWith(['files:/a.png', 'files:/b.png', 'files:/c.png', 'files:/d.png'], 2)
+    expect(screenHost.previews).toEqual([{ urls: ['http://files.test/a.png', 'http://files.test/b.png', 'http://files.test/c.png', 'http://files.test/d.png'], current: 2 }])
     wrapper.unmount()
 
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -236,7 +238,7 @@ describe('refund pages', () => {
   it('the refund page needs a reason, moves the choice with each tap and sends the reason text', async () => {
     wrapper = await mountScreen(Refund, { query: { orderNo: 'R5' } })
     await wrapper.find('.my-button').trigger('click')
-    expect(gProps().$toast).toHaveBeenCalledWith('请选择退款原因')
+    expect(screenHost.toasts).toContain('请选择退款原因')
     const reasons = wrapper.findAll('[role="radio"]')
     expect(reasons.map((reason) => reason.text())).toEqual(['当前时间在忙，无法服务该学员', '服务时间已过', '学员不想咨询了，主动要求退款', '服务时间有冲突', '临时有事', '其他原因'])
     await reasons[1].trigger('click')
@@ -245,8 +247,8 @@ describe('refund pages', () => {
     await wrapper.find('.my-button').trigger('click')
     await flushPromises()
     expect(http.post).toHaveBeenCalledWith('/mall_app/order/v1/refund', { orderNo: 'R5', reason: '临时有事' })
-    expect(gProps().$toast).toHaveBeenLastCalledWith('退款成功')
-    expect(gProps().$navBack).toHaveBeenCalledWith(500)
+    expect(screenHost.toasts.at(-1)).toBe('退款成功')
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
   })
 })
 
@@ -254,12 +256,12 @@ describe('report and comments', () => {
   it('a report needs a reason and goes out with the uid and an empty picture list', async () => {
     wrapper = await mountScreen(Report, { query: { uid: '10002' } })
     await wrapper.find('.my-button').trigger('click')
-    expect(gProps().$toast).toHaveBeenCalledWith('请完善信息')
+    expect(screenHost.toasts).toContain('请完善信息')
     await wrapper.find('textarea').setValue('发广告')
     await wrapper.find('.my-button').trigger('click')
     await flushPromises()
     expect(http.post).toHaveBeenCalledWith('/mall_app/single/v1/report', { uid: '10002', content: '发广告', imgs: [] })
-    expect(gProps().$toast).toHaveBeenLastCalledWith('提交成功')
+    expect(screenHost.toasts.at(-1)).toBe('提交成功')
   })
 
   it.each([
@@ -269,12 +271,12 @@ describe('report and comments', () => {
     wrapper = await mountScreen(ReleaseComment, { query })
     expect(wrapper.find('.x-navbar').text()).toBe(title)
     await wrapper.find('.my-button').trigger('click')
-    expect(gProps().$toast).toHaveBeenCalledWith('请填写评论内容')
+    expect(screenHost.toasts).toContain('请填写评论内容')
     await wrapper.find('textarea').setValue('谢谢')
     await wrapper.find('.my-button').trigger('click')
     await flushPromises()
     expect(http.post).toHaveBeenCalledWith('/mall_app/evaluate/v1/reply', { content: '谢谢', imgs: [], ...sent })
-    expect(gProps().$toast).toHaveBeenLastCalledWith(done)
+    expect(screenHost.toasts.at(-1)).toBe(done)
   })
 
   it('the evaluation list counts from the user record and "中/差评" then "全部" drops the filter', async () => {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, resetScreenHarness } from '../testing/screenHarness'
+import { resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import PaidListing from './paidListing.vue'
 import PayWay from './payWay.vue'
@@ -13,17 +13,12 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
 vi.mock('@/common/network/api', () => ({ default: api, api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
-
-const tabTo = vi.fn()
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 beforeEach(() => {
   resetScreenHarness()
-  tabTo.mockReset()
-  Object.assign(common.current.gProps, { isDev: false, $object2queryStr: (record: Record<string, string>) => `?${new URLSearchParams(record)}`, $tabTo: tabTo })
+  // A production build: the price is not filled in.
+  vi.stubEnv('DEV', false)
   api.majorList.mockReset().mockResolvedValue([
     { objId: 11, name: '计算机科学' },
     { objId: 12, name: '临床医学' },
@@ -34,7 +29,8 @@ beforeEach(() => {
   api.wxPayParams.mockReset().mockResolvedValue({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=x', signType: 'HMAC-SHA256', paySign: 'S' })
 })
 
-const toast = () => common.current.gProps.$toast
+afterEach(() => vi.unstubAllEnvs())
+
 const tap = async (wrapper: VueWrapper, selector: string, text?: string) => {
   const target = text ? wrapper.findAll(selector).find((element) => element.text() === text)! : wrapper.find(selector)
   await target.trigger('click')
@@ -52,11 +48,11 @@ describe('paid listing', () => {
     expect(api.majorList).not.toHaveBeenCalled()
     await wrapper.find('input[aria-label="出价"]').setValue('100')
     await tap(wrapper, '.my-button')
-    expect(toast()).toHaveBeenLastCalledWith('请选择专业')
+    expect(screenHost.toasts.at(-1)).toBe('请选择专业')
     await chooseMajors(wrapper, ['计算机科学'])
     await wrapper.find('input[aria-label="出价"]').setValue('')
     await tap(wrapper, '.my-button')
-    expect(toast()).toHaveBeenLastCalledWith('请输入出价金额')
+    expect(screenHost.toasts.at(-1)).toBe('请输入出价金额')
     expect(api.paidListingBid).not.toHaveBeenCalled()
   })
 
@@ -69,7 +65,7 @@ describe('paid listing', () => {
     await wrapper.find('input[aria-label="出价"]').setValue('100')
     await tap(wrapper, '.my-button')
     expect(api.paidListingBid).toHaveBeenCalledWith({ timeDuration: 90, timeType: '天', majors: [11, 13], num: '', price: '100' })
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith('/pages/payWay?price=100.00&orderNo=PL0001&name=%E7%AB%9E%E4%BB%B7%E6%8E%92%E5%90%8D90%E5%A4%A9')
+    expect(screenHost.opened).toContain('/pages/payWay?price=100.00&orderNo=PL0001&name=%E7%AB%9E%E4%BB%B7%E6%8E%92%E5%90%8D90%E5%A4%A9')
   })
 
   it('a cancelled chooser keeps the earlier choice', async () => {
@@ -94,7 +90,7 @@ describe('payment method page', () => {
     expect(wrapper.findAll('[role="radio"]').map((method) => method.text())).toEqual(['微信', '支付宝', '余额'])
     expect(wrapper.find('[aria-checked="true"]').exists()).toBe(false)
     await pay(wrapper)
-    expect(toast()).toHaveBeenCalledWith('请选择支付方式')
+    expect(screenHost.toasts).toContain('请选择支付方式')
   })
 
   it('from the balance: "支付成功" and the home tab once the server confirms', async () => {
@@ -102,8 +98,8 @@ describe('payment method page', () => {
     await tap(wrapper, '[role="radio"]', '余额')
     await pay(wrapper)
     expect(api.balancePay).toHaveBeenCalledWith({ orderNo: 'PL0001' })
-    expect(toast()).toHaveBeenCalledWith('支付成功')
-    expect(tabTo).toHaveBeenCalledWith('/pagesMain/home')
+    expect(screenHost.toasts).toContain('支付成功')
+    expect(screenHost.switched).toEqual(['/pagesMain/home'])
   })
 
   it.each([
@@ -114,9 +110,9 @@ describe('payment method page', () => {
     const wrapper = await open()
     await tap(wrapper, '[role="radio"]', method)
     await pay(wrapper)
-    expect(toast()).toHaveBeenCalledWith(reason)
-    expect(toast()).not.toHaveBeenCalledWith('支付成功')
-    expect(tabTo).not.toHaveBeenCalled()
+    expect(screenHost.toasts).toContain(reason)
+    expect(screenHost.toasts).not.toContain('支付成功')
+    expect(screenHost.switched).toEqual([])
   })
 
   it('a refused balance payment leaves the toast to the request pipeline and stays', async () => {
@@ -125,7 +121,7 @@ describe('payment method page', () => {
     const wrapper = await open()
     await tap(wrapper, '[role="radio"]', '余额')
     await pay(wrapper)
-    expect(toast()).not.toHaveBeenCalled()
-    expect(tabTo).not.toHaveBeenCalled()
+    expect(screenHost.toasts).toEqual([])
+    expect(screenHost.switched).toEqual([])
   })
 })

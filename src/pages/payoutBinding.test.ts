@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { PlatformError } from '@/platform/errors'
-import { common, resetScreenHarness } from '../testing/screenHarness'
+import { PlatformError } from '@/platform'
+import { common, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import BindBankcard from './bindBankcard.vue'
 import BindAlipay from './bindAlipay.vue'
@@ -15,10 +15,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withFinanceHooks({ ...(await importOriginal<typeof import('@/platform')>()), wechatLogin })
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 beforeEach(() => {
   resetScreenHarness()
@@ -32,7 +29,6 @@ beforeEach(() => {
   wechatLogin.mockReset()
 })
 
-const toast = () => common.current.gProps.$toast
 const field = (wrapper: VueWrapper, label: string) => wrapper.find(`input[aria-label="${label}"]`)
 const confirm = async (wrapper: VueWrapper) => {
   await wrapper.find('.my-button').trigger('click')
@@ -56,8 +52,8 @@ describe('bank card binding', () => {
     await field(wrapper, '手机验证码').setValue('123456')
     await confirm(wrapper)
     expect(api.bindPayout).toHaveBeenCalledWith({ type: 1103, code: '123456', bankId: 2, branchBankName: '科技园支行', bankCardNum: '6222020200112233445', bankCardName: '张三' })
-    expect(toast()).toHaveBeenCalledWith('绑定成功')
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+    expect(screenHost.toasts).toContain('绑定成功')
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
   })
 
   it.each([
@@ -73,7 +69,7 @@ describe('bank card binding', () => {
     await field(wrapper, '持卡人姓名').setValue('张三')
     if (arrange.includes('noBanks')) await field(wrapper, '手机验证码').setValue('123456')
     await confirm(wrapper)
-    expect(toast()).toHaveBeenCalledWith('请填写完整')
+    expect(screenHost.toasts).toContain('请填写完整')
     expect(api.bindPayout).not.toHaveBeenCalled()
   })
 })
@@ -90,12 +86,14 @@ describe('Alipay binding', () => {
     await field(wrapper, '手机验证码').setValue('999999')
     api.bindPayout.mockRejectedValueOnce({ statusCode: 200, data: { code: 400, msg: '验证码不正确' } })
     await confirm(wrapper)
-    expect(toast()).not.toHaveBeenCalledWith('绑定成功')
-    expect(common.current.gProps.$navBack).not.toHaveBeenCalled()
+    expect(screenHost.toasts).not.toContain('绑定成功')
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screenHost.backs).toEqual([])
     expect((field(wrapper, '支付宝账号').element as HTMLInputElement).value).toBe('13800138000')
     await confirm(wrapper)
     expect(api.bindPayout).toHaveBeenLastCalledWith({ type: 1101, code: '999999', aliAccount: '13800138000', aliRealName: '李四' })
-    expect(toast()).toHaveBeenCalledWith('绑定成功')
+    expect(screenHost.toasts).toContain('绑定成功')
   })
 })
 
@@ -103,7 +101,7 @@ describe('WeChat binding', () => {
   it('without a code asks for it and starts no sign-in', async () => {
     const wrapper = await mountFinanceScreen(BindWechat)
     await confirm(wrapper)
-    expect(toast()).toHaveBeenCalledWith('请输入验证码')
+    expect(screenHost.toasts).toContain('请输入验证码')
     expect(wechatLogin).not.toHaveBeenCalled()
   })
 
@@ -118,9 +116,9 @@ describe('WeChat binding', () => {
     await field(wrapper, '手机验证码').setValue('123456')
     await confirm(wrapper)
     expect(api.bindPayout).not.toHaveBeenCalled()
-    expect(toast()).not.toHaveBeenCalledWith('绑定成功')
-    if (shown) expect(toast()).toHaveBeenCalledWith(shown)
-    else expect(toast()).not.toHaveBeenCalled()
+    expect(screenHost.toasts).not.toContain('绑定成功')
+    if (shown) expect(screenHost.toasts).toContain(shown)
+    else expect(screenHost.toasts).toEqual([])
   })
 
   it('binds the openid of a successful sign-in', async () => {
@@ -129,6 +127,6 @@ describe('WeChat binding', () => {
     await field(wrapper, '手机验证码').setValue('123456')
     await confirm(wrapper)
     expect(api.bindPayout).toHaveBeenCalledWith({ type: 1102, wxOpenId: 'oWechat123', code: '123456' })
-    expect(toast()).toHaveBeenCalledWith('绑定成功')
+    expect(screenHost.toasts).toContain('绑定成功')
   })
 })

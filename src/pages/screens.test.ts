@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { testAppSettings } from '@/platform'
-import { common, mountScreen, resetScreenHarness } from '../testing/screenHarness'
+import { mountScreen, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { frameSandbox, openableAddress } from '../features/account/webviewAddress'
 import Protocol from './protocol.vue'
 import Webview from './webview.vue'
@@ -15,10 +15,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withPageHooks({ ...platform, getAppConfig: () => platform.testAppSettings })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 beforeEach(() => {
   resetScreenHarness()
@@ -127,7 +124,7 @@ describe('feedback page', () => {
 
   it('refuses only the empty text', async () => {
     await submitWith('')
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('请填写反馈内容')
+    expect(screenHost.toasts).toContain('请填写反馈内容')
     expect(api.feedback).not.toHaveBeenCalled()
   })
 
@@ -137,15 +134,17 @@ describe('feedback page', () => {
   ])('sends %s with an empty picture list, then goes back', async (_case, content, typeName, sentType) => {
     await submitWith(content, typeName)
     expect(api.feedback).toHaveBeenCalledWith({ type: sentType, content, img: [] })
-    expect(common.current.gProps.$toast).toHaveBeenCalledWith('提交成功')
-    expect(common.current.gProps.$navBack).toHaveBeenCalledWith(500)
+    expect(screenHost.toasts).toContain('提交成功')
+    await vi.waitFor(() => expect(screenHost.backs).toEqual([1]))
   })
 
   it('a failed request keeps the form and stays', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     api.feedback.mockRejectedValue({ statusCode: 500 })
     const wrapper = await submitWith('页面打不开', '功能异常')
-    expect(common.current.gProps.$navBack).not.toHaveBeenCalled()
+    // Long after any delayed step back would have run.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screenHost.backs).toEqual([])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('页面打不开')
     expect(wrapper.find('.feedback__type--active').text()).toBe('功能异常')
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from '../testing/screenHarness'
+import { pageHooks, resetScreenHarness, screenHost } from '../testing/screenHarness'
 import { fakeRequestHook, mountFinanceScreen } from '@/features/finance/testing/financeHarness'
 import Withdraw from './withdraw.vue'
 
@@ -11,10 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('../testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('../testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 let deposit: ReturnType<typeof fakeRequestHook>
 let dealWay: ReturnType<typeof fakeRequestHook>
@@ -35,7 +32,6 @@ const submit = async (wrapper: VueWrapper) => {
   await wrapper.find('.my-button').trigger('click')
   await flushPromises()
 }
-const toast = () => common.current.gProps.$toast
 
 describe('withdrawal form', () => {
   it('lists the three channels with WeChat chosen and "去绑定" only where nothing is bound', async () => {
@@ -72,13 +68,14 @@ describe('withdrawal form', () => {
     expect(api.withdrawal).toHaveBeenCalledWith({ type: 1102, money: '12.34' })
   })
 
-  it('an unbound Alipay: its toast, its binding page 500 ms later, nothing sent', async () => {
+  it('an unbound Alipay: its toast, then its binding page, nothing sent', async () => {
     const wrapper = await mountFinanceScreen(Withdraw)
     await row(wrapper, '支付宝').find('[role="radio"]').trigger('click')
     await amountField(wrapper).setValue('10')
     await submit(wrapper)
-    expect(toast()).toHaveBeenCalledWith('请先绑定支付宝')
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith('/pages/bindAlipay', {}, 500)
+    expect(screenHost.toasts).toContain('请先绑定支付宝')
+    expect(screenHost.opened).toEqual([])
+    await vi.waitFor(() => expect(screenHost.opened).toEqual(['/pages/bindAlipay']))
     expect(api.withdrawal).not.toHaveBeenCalled()
   })
 
@@ -86,7 +83,7 @@ describe('withdrawal form', () => {
     const wrapper = await mountFinanceScreen(Withdraw)
     await row(wrapper, '银行卡').find('[role="radio"]').trigger('click')
     await submit(wrapper)
-    expect(toast()).toHaveBeenCalledWith('请输入金额')
+    expect(screenHost.toasts).toContain('请输入金额')
     expect(api.withdrawal).not.toHaveBeenCalled()
   })
 
@@ -95,7 +92,7 @@ describe('withdrawal form', () => {
     await amountField(wrapper).setValue('600')
     await submit(wrapper)
     expect(api.withdrawal).toHaveBeenCalledWith({ type: 1102, money: '600' })
-    expect(toast()).toHaveBeenCalledWith('提交成功')
+    expect(screenHost.toasts).toContain('提交成功')
     expect(deposit.getData).toHaveBeenCalledTimes(1)
     expect((amountField(wrapper).element as HTMLInputElement).value).toBe('600')
   })
@@ -106,7 +103,7 @@ describe('withdrawal form', () => {
     const wrapper = await mountFinanceScreen(Withdraw)
     await amountField(wrapper).setValue('400')
     await submit(wrapper)
-    expect(toast()).not.toHaveBeenCalledWith('提交成功')
+    expect(screenHost.toasts).not.toContain('提交成功')
     expect(deposit.getData).not.toHaveBeenCalled()
     expect((amountField(wrapper).element as HTMLInputElement).value).toBe('400')
   })
@@ -130,7 +127,7 @@ describe('withdrawal form', () => {
     dealWay.data.value = {}
     const wrapper = await mountFinanceScreen(Withdraw)
     await row(wrapper, text).find('.withdraw__bind').trigger('click')
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path)
+    expect(screenHost.opened).toContain(path)
     expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(chosen)
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { pageHooks, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import { fakeRequestHook, mountFinanceScreen, reachBottom, resetFinanceHooks } from '../features/finance/testing/financeHarness'
 import Finance from './finance.vue'
 
@@ -8,13 +8,10 @@ const api = vi.hoisted(() => ({ financeOrderList: vi.fn(), useShopMallDeposit: v
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withFinanceHooks } = await import('../features/finance/testing/financeHooks')
-  return withFinanceHooks(await importOriginal<typeof import('@/platform')>())
+  const platform = await importOriginal<typeof import('@/platform')>()
+  return { ...withFinanceHooks(platform), getSystemInfo: () => ({ ...platform.getSystemInfo(), statusBarHeight: 20 }) }
 })
 vi.mock('@/hooks/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => ({ ...common.current, gProps: { ...common.current.gProps, sysInfo: { statusBarHeight: 20 } } }) }
-})
 
 const income = (index: number) => ({
   orderNo: `O${index}`,
@@ -106,6 +103,6 @@ describe('finance tab', () => {
   ])('"%s" opens %s', async (text, path) => {
     const wrapper = await mountFinanceScreen(Finance)
     await wrapper.findAll('button').find((button) => button.text() === text)!.trigger('click')
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path)
+    expect(screenHost.opened).toContain(path)
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { testAppSettings } from '@/platform'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { appLogo } from '@/static'
+import { common, mountScreen, pageHooks, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import { badgeText, incomeChartData, incomeFigures } from '../features/dashboard/dashboard'
 import Home from './home.vue'
 
@@ -15,10 +16,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withPageHooks({ ...platform, getAppConfig: () => platform.testAppSettings, makePhoneCall: dial })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 // The real chart draws on a later turn; this one shows what it was given.
 vi.mock('../features/dashboard/IncomeChart.vue', () => ({
   default: defineComponent({
@@ -84,7 +82,7 @@ describe('home tab', () => {
     expect(userStore.setUserInfo).toHaveBeenCalledTimes(1)
     expect(wrapper.find('.home__name').text()).toBe('示例旗舰店')
     expect(wrapper.find('.home__score').text()).toBe('评分：4.9分')
-    expect(wrapper.find('.home__avatar').attributes('src')).toBe('files:https://img.test/l.png')
+    expect(wrapper.find('.home__avatar').attributes('src')).toBe('https://img.test/l.png')
     expect(wrapper.findAll('.home__badge').map((badge) => badge.text())).toEqual(['99'])
     expect(wrapper.findAll('.x-amount').map((amount) => amount.text())).toEqual(['￥12.5', '￥300.00', '￥9999.99'])
     expect(JSON.parse(wrapper.find('.chart-stub').text())).toEqual({ categories: ['12-01', '12-02'], series: [{ name: '金额', data: [10, '20.5'] }] })
@@ -95,7 +93,7 @@ describe('home tab', () => {
     common.current.userStore.userInfo = { name: 'A', score: '', logo: '' }
     const wrapper = await mountScreen(Home, { show: true })
     expect(wrapper.find('.home__score').text()).toBe('评分：分')
-    expect(wrapper.find('.home__avatar').attributes('src')).toBe('/assets/logo.png')
+    expect(wrapper.find('.home__avatar').attributes('src')).toBe(appLogo)
   })
 
   it('refreshes on every show and on pull-down; a failure keeps what was shown', async () => {
@@ -137,7 +135,7 @@ describe('home tab', () => {
     api.mallChart.mockResolvedValue(chartAnswer('1'))
     const wrapper = await mountScreen(Home, { show: true })
     await wrapper.find(selector).trigger('click')
-    expect(common.current.gProps.$navTo).toHaveBeenCalledWith(path)
+    expect(screenHost.opened).toContain(path)
   })
 
   it('the quick entries open their pages and the headset dials customer service', async () => {
@@ -146,7 +144,7 @@ describe('home tab', () => {
     const entries = wrapper.findAll('.home__entry')
     expect(entries.map((entry) => entry.find('.home__entry-label').text())).toEqual(['库存紧张', '商品审核', '优惠管理', '子账户'])
     for (const entry of entries) await entry.trigger('click')
-    expect(common.current.gProps.$navTo.mock.calls.map(([path]) => path)).toEqual([
+    expect(screenHost.opened).toEqual([
       '/pages/stockShort',
       '/pages/goodsAudit',
       '/pages/coupon',

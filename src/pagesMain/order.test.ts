@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { common, mountScreen, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { mountScreen, pageHooks, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import type { OrderSummary } from '@/common/types/orders'
 import { orderActions, ACTION_TEXT } from '../features/orders/orderDesk'
 import { installOrderStubs } from '../features/orders/testing'
@@ -17,10 +17,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return withPageHooks({ ...platform, showModal: modal })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const order = (fields: Partial<OrderSummary> = {}): OrderSummary => ({
   orderNo: 'NO1001',
@@ -37,7 +34,6 @@ const emptyFilter = { statusUser: '', goodName: '', orderNo: '', userPhone: '', 
 const paged = (rows: OrderSummary[], count = rows.length) => ({ data: rows, count })
 
 let wrapper: VueWrapper
-const toast = () => common.current.gProps.$toast
 const lastListCall = () => api.orderList.mock.calls.at(-1)?.[0]
 const tap = async (text: string, card = 0) => {
   await wrapper.findAll('.order-card').at(card)!.findAll('.order-card__action').find((button) => button.text() === text)!.trigger('click')
@@ -163,7 +159,7 @@ describe('order tab', () => {
     await tap('查看物流', 1)
     await tap('退款详情', 2)
     await wrapper.find('.order-card__sum').trigger('click')
-    expect(common.current.gProps.$navTo.mock.calls.map(([path]) => path)).toEqual([
+    expect(screenHost.opened).toEqual([
       '/pages/deliverGoods?orderNo=S1',
       '/pages/logisticsInfo?orderNo=L1',
       '/pages/refundDetails?orderNo=R1',
@@ -180,7 +176,7 @@ describe('order actions', () => {
     expect(popup.props('show')).toBe(true)
     popup.vm.$emit('confirm')
     await flushPromises()
-    expect(toast()).toHaveBeenCalledWith('请输入价格')
+    expect(screenHost.toasts).toContain('请输入价格')
     expect(api.changeOrderPrice).not.toHaveBeenCalled()
 
     popup.vm.$emit('update:amount', '88')
@@ -188,7 +184,7 @@ describe('order actions', () => {
     popup.vm.$emit('confirm')
     await flushPromises()
     expect(api.changeOrderPrice).toHaveBeenCalledWith({ orderNo: 'P1', pricePay: '88' })
-    expect(toast()).toHaveBeenLastCalledWith('改价成功')
+    expect(screenHost.toasts.at(-1)).toBe('改价成功')
     expect(lastListCall()).toMatchObject({ page: 1 })
     expect(popup.props()).toMatchObject({ show: true, amount: '88' })
   })
@@ -204,7 +200,7 @@ describe('order actions', () => {
     expect(popup.find('.price-popup__order').text()).toBe('订单编号：P2当前金额：¥99')
     popup.vm.$emit('confirm')
     await flushPromises()
-    expect(toast()).toHaveBeenCalledWith('请输入价格')
+    expect(screenHost.toasts).toContain('请输入价格')
     expect(api.changeOrderPrice).not.toHaveBeenCalled()
   })
 
@@ -218,7 +214,7 @@ describe('order actions', () => {
     api.orderList.mockClear()
     popup.vm.$emit('confirm')
     await flushPromises()
-    expect(toast()).not.toHaveBeenCalled()
+    expect(screenHost.toasts).toEqual([])
     expect(api.orderList).not.toHaveBeenCalled()
     expect(popup.props()).toMatchObject({ show: true, amount: '-1' })
   })
@@ -227,7 +223,7 @@ describe('order actions', () => {
     await openTab([order({ orderNo: 'Z1', statusUser: 1201, logistics: false })])
     await tap('确认自提')
     expect(api.statusOperate).toHaveBeenCalledWith({ orderNo: 'Z1', orderStatus: 1301 })
-    expect(toast()).toHaveBeenCalledWith('确认自提成功')
+    expect(screenHost.toasts).toContain('确认自提成功')
   })
 
   it.each([
@@ -242,7 +238,7 @@ describe('order actions', () => {
     await tap('同意退款')
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定退款吗?' }))
     expect(api.refundOperate).toHaveBeenCalledWith({ orderNo: 'R1', refund: true, refuseReason: '', refundMoney: pricePay })
-    expect(toast()).toHaveBeenCalledWith('退款成功')
+    expect(screenHost.toasts).toContain('退款成功')
   })
 
   it('refusing sends the chosen reason with an empty amount', async () => {
@@ -254,7 +250,7 @@ describe('order actions', () => {
     picker.vm.$emit('confirm', '特价商品不支持退款', 2)
     await flushPromises()
     expect(api.refundOperate).toHaveBeenCalledWith({ orderNo: 'R2', refund: false, refuseReason: '特价商品不支持退款', refundMoney: '' })
-    expect(toast()).toHaveBeenCalledWith('拒绝成功')
+    expect(screenHost.toasts).toContain('拒绝成功')
     expect(api.orderList).toHaveBeenCalledOnce()
   })
 })

@@ -1,8 +1,10 @@
 /**
  * Accessible defaults for the popups of the component kit, set once for every popup the app shows.
  */
-import { getCurrentInstance, isRef, onMounted, onUpdated, type SetupContext } from 'vue'
+import { getCurrentInstance, isRef, nextTick, onBeforeUnmount, onMounted, onUpdated, watch, type SetupContext } from 'vue'
 import { Popup } from 'vant/es/popup'
+import { createPopupFocus } from './popupFocus'
+import './pickerWheels'
 
 // The layer behind a popup that closes it on a tap is a button (the kit gives it the role) and
 // needs a name. A title names it without an ARIA attribute, so a layer that does not close (no
@@ -23,18 +25,40 @@ function nameDialog(popup: HTMLElement): void {
   popup.setAttribute('aria-label', title || '弹窗')
 }
 
-// Every popup names itself once drawn, so a screen's own popups need nothing extra.
+// Every popup names itself once drawn and keeps the focus while open, so a screen's own popups need nothing extra.
 type PopupSetup = (props: Record<string, unknown>, context: SetupContext) => unknown
 const setup = Popup.setup as unknown as PopupSetup
 ;(Popup as unknown as { setup: PopupSetup }).setup = (props, context) => {
   const render = setup(props, context)
   const proxy = getCurrentInstance()?.proxy as { popupRef?: unknown } | undefined
+  const popupElement = (): HTMLElement | undefined => {
+    const element: unknown = isRef(proxy?.popupRef) ? proxy.popupRef.value : undefined
+    return element instanceof HTMLElement ? element : undefined
+  }
   const name = () => {
-    const element = isRef(proxy?.popupRef) ? proxy.popupRef.value : undefined
-    if (element instanceof HTMLElement) nameDialog(element)
+    const element = popupElement()
+    if (element) nameDialog(element)
   }
   onMounted(name)
   onUpdated(name)
+
+  const focus = createPopupFocus({
+    close: () => context.emit('update:show', false),
+    isDialog: () => !!popupElement()?.classList.contains('van-dialog'),
+  })
+  watch(
+    () => props.show,
+    (show) => {
+      if (!show) return focus.closed()
+      focus.opening()
+      void nextTick(() => {
+        const element = popupElement()
+        if (props.show && element) focus.opened(element)
+      })
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => focus.closed())
   return render
 }
 

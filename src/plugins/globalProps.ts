@@ -3,75 +3,20 @@
  * utilities, a name that is already installed keeps its first value and the clash is logged.
  */
 import type { App } from 'vue'
-import {
-  getStorage,
-  getSystemInfo,
-  openLocation,
-  previewImage,
-  setClipboardData,
-  setStorage,
-  showToast,
-  upx2px,
-  type SystemInfo,
-} from '@/platform'
+import { getStorage, upx2px, type NavigateOptions, type NavigateResult } from '@/platform'
 import { homePath } from '@/app.config'
-import { staticUrl } from '@/static'
+import { appLogo } from '@/static'
 import { http } from '@/common/network/request'
 import type { uploadImage, uploadImages, uploadVideo } from '@/common/network/upload'
 import type { fileUpload, imgUpload, videoUpload } from '@/common/network/objectStorage'
 import { commonUtils } from '@/common/utils'
-import { clearTo, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from '@/common/utils/navigation'
+import { clearToAddress, navBack, navBackAndEvent, navToAddress, navToAndEvent, redToAddress, tabToAddress } from '@/common/utils/navigation'
+import type { PageAddress, TabUrl } from '@/common/utils/routes'
+import { copy, openMap, previewImages, storeValue, systemInfo, toast } from '@/common/utils/display'
 import { joinUrl, object2queryStr } from '@/common/utils/url'
 import { logger } from '@/platform/log'
 
 const log = logger('plugins/globalProps')
-
-function toast(text: unknown): void {
-  showToast({ title: text === null || text === undefined ? '' : String(text), icon: 'none' })
-}
-
-function storeValue(key: string, value: unknown): void {
-  setStorage(key, value).catch((error: unknown) => log.error(`could not store "${key}"`, error))
-}
-
-function copy(text: unknown): Promise<void> {
-  return setClipboardData({ data: text === null || text === undefined ? '' : String(text) }).then(
-    () => toast('复制成功'),
-    (error: unknown) => {
-      log.error('copy failed', error)
-      toast('复制失败')
-    },
-  )
-}
-
-function openMap(longitude: unknown, latitude: unknown, address?: unknown, position?: unknown): Promise<void> {
-  const lng = Number(longitude)
-  const lat = Number(latitude)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
-    log.error('openMap: no valid coordinates', longitude, latitude)
-    return Promise.resolve()
-  }
-  return openLocation({
-    longitude: lng,
-    latitude: lat,
-    name: position === null || position === undefined ? '' : String(position),
-    address: address === null || address === undefined ? '' : String(address),
-  }).catch((error: unknown) => log.error('openMap failed', error))
-}
-
-function preview(urls: unknown, current?: string | number): void {
-  const list = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : typeof urls === 'string' ? [urls] : []
-  previewImage({ urls: list, current })
-}
-
-function systemInfo(): SystemInfo | Record<string, never> {
-  try {
-    return getSystemInfo()
-  } catch (error) {
-    log.error('system information unavailable', error)
-    return {}
-  }
-}
 
 /** Calls an export of a module loaded on first use, so upload code stays out of the start-up script. */
 function lazy<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
@@ -82,19 +27,25 @@ function lazy<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
 const uploads = () => import('@/common/network/upload')
 const objectStorage = () => import('@/common/network/objectStorage')
 
+// Templates name pages by address with the query written in (`$navTo('/pages/setting')`); the address
+// must still start with a registered page. Scripts import the typed helpers from the navigation module.
+const templateNavigation: {
+  $navTo: (url: PageAddress, options?: Partial<NavigateOptions>, delay?: number) => Promise<NavigateResult | undefined>
+  $redTo: (url: PageAddress, delay?: number) => Promise<void>
+  $clearTo: (url: PageAddress, delay?: number) => Promise<void>
+  $tabTo: (url: TabUrl, delay?: number) => Promise<void>
+} = { $navTo: navToAddress, $redTo: redToAddress, $clearTo: clearToAddress, $tabTo: tabToAddress }
+
 /** The global-properties set: the navigation helpers and the display helpers. */
 export function createGlobalPropertySet() {
   return {
-    $navTo: navTo,
-    $redTo: redTo,
-    $clearTo: clearTo,
-    $tabTo: tabTo,
-    $shTab: shTab,
+    ...templateNavigation,
+    $shTab: templateNavigation.$tabTo,
     $navBack: navBack,
     $navToAndEvent: navToAndEvent,
     $navBackAndEvent: navBackAndEvent,
     homePath,
-    logo: staticUrl('/static/images/logo.png'),
+    logo: appLogo,
     /** Read on each use: the window size and insets can change (rotation, resize). */
     get sysInfo() {
       return systemInfo()
@@ -102,7 +53,7 @@ export function createGlobalPropertySet() {
     isDev: Boolean(import.meta.env.DEV),
     $toast: toast,
     $upx2px: upx2px,
-    $previewImage: preview,
+    $previewImage: previewImages,
     $setStorage: storeValue,
     getStorage,
     $object2queryStr: object2queryStr,

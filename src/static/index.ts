@@ -14,3 +14,6 @@ export function staticUrl(path: string): string {
   if (!url) log.warn('static', 'no such image', path)
   return url ?? path
 }
+
+/** The app's logo (login page, the default shop and chat avatar). */
+export const appLogo = staticUrl('/static/images/logo.png')

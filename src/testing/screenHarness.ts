@@ -1,12 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the shared components, one line each */
 /**
- * Mounts a screen in happy-dom with its page hooks captured, the page context faked and the shared
- * components drawn as plain elements, so a test can play the page's lifecycle and read what it shows.
+ * Mounts a screen in happy-dom with its page hooks captured, the host and the session faked and the
+ * shared components drawn as plain elements, so a test can play the page's lifecycle and read what it
+ * shows and where it goes.
  */
 import { vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { PageQuery } from '@/platform'
+import { testAppSettings } from '@/platform/config'
 import XListStatus from '@/components/x-list-status'
 
 export const pageHooks = {
@@ -18,7 +21,29 @@ export const pageHooks = {
   reachBottom: [] as Array<() => void>,
 }
 
-/** The platform with the page hooks replaced by recorders; pass to vi.mock's factory. */
+/**
+ * What the merchant sees of the platform while a screen runs: the pages it opened (with their
+ * queries), replaced, relaunched at or switched to, each step back, the toasts, the copied texts and
+ * the pictures previewed.
+ */
+export const screenHost = {
+  opened: [] as string[],
+  replaced: [] as string[],
+  relaunched: [] as string[],
+  switched: [] as string[],
+  /** One entry per step back, the number of pages it closed. */
+  backs: [] as number[],
+  toasts: [] as string[],
+  copied: [] as string[],
+  previews: [] as Array<{ urls: string[]; current?: string | number }>,
+  /** The channel a page opened by the screen gets, to see what the screen sends it. */
+  openedChannel: { emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() },
+}
+
+/** Settings the screens read (file addresses get this base). */
+export const screenSettings = { ...testAppSettings, fileBaseUrl: 'http://files.test' }
+
+/** The platform with the page hooks and the host replaced by recorders; pass to vi.mock's factory. */
 export function withPageHooks<T extends object>(platform: T): T {
   return {
     ...platform,
@@ -29,7 +54,27 @@ export function withPageHooks<T extends object>(platform: T): T {
     onUnload: (hook: () => void) => pageHooks.unload.push(hook),
     onReady: () => undefined,
     onReachBottom: (hook: () => void) => pageHooks.reachBottom.push(hook),
+    navigateTo: async ({ url }: { url: string }) => {
+      screenHost.opened.push(url)
+      return { eventChannel: screenHost.openedChannel }
+    },
+    redirectTo: async ({ url }: { url: string }) => void screenHost.replaced.push(url),
+    reLaunch: async ({ url }: { url: string }) => void screenHost.relaunched.push(url),
+    switchTab: async ({ url }: { url: string }) => void screenHost.switched.push(url),
+    navigateBack: async ({ delta = 1 }: { delta?: number } = {}) => void screenHost.backs.push(delta),
+    topPageKey: () => undefined,
+    preloadPages: () => undefined,
+    useOpenerChannel: () => common.current.pageEvent,
+    showToast: ({ title }: { title: string }) => void screenHost.toasts.push(title),
+    setClipboardData: async ({ data }: { data: string }) => void screenHost.copied.push(data),
+    previewImage: (options: { urls: string[]; current?: string | number }) => void screenHost.previews.push(options),
+    getAppConfig: () => screenSettings,
   }
+}
+
+/** The user store module with the store replaced by the fake session; pass to vi.mock's factory. */
+export function withFakeUser<T extends object>(module: T): T {
+  return { ...module, useUserStore: () => common.current.userStore }
 }
 
 export function fakeCommon() {
@@ -41,20 +86,10 @@ export function fakeCommon() {
     }),
     setUserInfo: vi.fn<() => Promise<unknown>>(async () => ({})),
   })
-  const gProps = {
-    homePath: '/pagesMain/home',
-    logo: '/assets/logo.png',
-    $toast: vi.fn(),
-    $navTo: vi.fn(async (_path: string) => undefined),
-    $clearTo: vi.fn(async (_path: string) => undefined),
-    $navBack: vi.fn(async (_delay?: number) => undefined),
-    $upx2px: (units: number) => units / 2,
-    $joinUrl: (path: unknown) => (typeof path === 'string' && path !== '' ? `files:${path}` : ''),
-  }
-  return { userStore, gProps, globalStore: {}, pageEvent: { emit: vi.fn(), on: vi.fn() } }
+  return { userStore, pageEvent: { emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() } }
 }
 
-/** The common context every screen of a test file sees; reset it in beforeEach. */
+/** The session and the opener channel every screen of a test file sees; reset in beforeEach. */
 export const common = { current: fakeCommon() }
 
 export function resetScreenHarness(): void {
@@ -64,7 +99,13 @@ export function resetScreenHarness(): void {
   pageHooks.hide.splice(0)
   pageHooks.unload.splice(0)
   pageHooks.reachBottom.splice(0)
+  for (const list of [screenHost.opened, screenHost.replaced, screenHost.relaunched, screenHost.switched, screenHost.backs, screenHost.toasts, screenHost.copied, screenHost.previews]) list.splice(0)
+  for (const fn of Object.values(screenHost.openedChannel)) fn.mockReset()
   common.current = fakeCommon()
+  setActivePinia(createPinia())
+  // Timers that run with the clock but belong to this test: a delayed step back an earlier test's
+  // screen asked for is dropped here instead of landing in this test's record.
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 }
 
 const passThrough = (tag: string, className: string) =>

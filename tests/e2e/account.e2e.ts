@@ -3,36 +3,24 @@
  * and changing the password, editing the shop, coupons, a sub-account's narrower rights and the
  * account's cancellation.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import type { TestSandbox } from './support/sandbox'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'account' })
 let sandbox: TestSandbox
-let browser: Browser
-const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  site = await buildSite('account-e2e')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
+beforeAll(() => {
+  sandbox = web.server
 })
 
+/** A page with storage of its own, as on a phone where nobody has logged in yet. */
 async function newPage(): Promise<Page> {
-  const context = await newPhoneContext(browser)
+  const context = await web.newContext()
   // A step that cannot happen fails in seconds and names itself, instead of running the test out.
   context.setDefaultTimeout(8000)
-  contexts.push(context)
   return context.newPage()
 }
 
@@ -272,10 +260,10 @@ describe('account pages in Chromium', () => {
     await staff.waitForTimeout(1500)
     expect(await staff.locator('.van-dialog:visible').count()).toBe(0)
     expect(hashOf(staff)).toBe('#/pages/subAccount')
-    expect(await staff.evaluate(() => localStorage.getItem('merchant-token'))).toMatch(/\w{8,}/)
-    // The shop's orders are the staff's work.
+    // The shop's orders are the staff's work, and the session is still there for a fresh start at them.
     await open(staff, '/pagesMain/order')
     await expect.poll(() => top(staff).locator('.order-card').count(), { timeout: 8000 }).toBeGreaterThan(0)
+    expect(await staff.locator('.van-dialog:visible').count()).toBe(0)
 
     const card = top(owner).locator('.my-card', { hasText: '13700000009' })
     await card.locator('button', { hasText: '删除' }).click()

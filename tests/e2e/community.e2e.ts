@@ -3,64 +3,31 @@
  * a circle created through both steps, a group renamed, free members chosen for an opening page,
  * a sign-up form filled and handed back, and the party order after joining.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Plugin } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, repoRoot, type BuiltSite } from './support/site'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
+import { withNavigationBridge, type BridgeWindow } from './support/navigationBridge'
+import type { TestSandbox } from './support/sandbox'
+import { storeToken } from './support/session'
+import { useBrowserSite } from './support/site'
 
-/**
- * No screen of the app opens these pages with an opener channel, so the suite's site lets the test
- * open them the way a screen would: the navigation helpers, reachable from the page.
- */
-const navigationBridge: Plugin = {
-  name: 'e2e-navigation-bridge',
-  transform(code, id) {
-    if (!id.endsWith('/src/main.ts')) return undefined
-    return `${code}\nimport('@/platform').then((platform) => { window.__e2ePlatform = platform })\n`
-  },
-}
-
-interface BridgeWindow {
-  __e2ePlatform: {
-    navigateTo(options: { url: string; events?: Record<string, (data: unknown) => void> }): Promise<{ eventChannel: { emit(event: string, data: unknown): void } }>
-  }
-  __opened?: Record<string, unknown>
-}
-
-let site: BuiltSite
+// No screen of the app opens these pages with an opener channel, so the suite's site lets the test open them the
+// way a screen would.
+const web = useBrowserSite({ app: 'community', config: withNavigationBridge })
 let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
+type CommunityWindow = BridgeWindow & { __opened?: Record<string, unknown> }
+
 beforeAll(async () => {
-  site = await buildSite('community-e2e', { root: repoRoot, plugins: [navigationBridge] })
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  const token = await sandbox.login()
-  context = await newPhoneContext(browser)
-  context.setDefaultTimeout(8000)
-  await context.addInitScript(
-    ({ value, origin }) => {
-      if (window.location.origin === origin) window.localStorage.setItem('merchant-token', JSON.stringify(value))
-    },
-    { value: token, origin: new URL(sandbox.url).origin },
-  )
-  page = await context.newPage()
+  ;({ server: sandbox, page } = web)
+  web.context.setDefaultTimeout(8000)
+  await storeToken(web.context, await sandbox.login(), sandbox.url)
   // The push stream opens once the first page has painted: the pushes below need it open.
   const streamOpen = page.waitForResponse((response) => response.url().includes('/push/v1/stream'), { timeout: 15_000 })
   await page.goto(`${sandbox.url}/#/pagesMain/home`)
   await page.locator('.home__name').waitFor({ timeout: 10_000 })
   await streamOpen
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)
@@ -75,17 +42,17 @@ const footerButton = (text: string) => top().locator('.x-fixed-footer button', {
 async function openWithOpener(url: string, data: unknown, events: string[]): Promise<void> {
   await page.evaluate(
     async ({ url, data, events }) => {
-      const bridge = window as unknown as BridgeWindow
+      const bridge = window as unknown as CommunityWindow
       bridge.__opened = {}
       const handlers = Object.fromEntries(events.map((event) => [event, (answer: unknown) => void (bridge.__opened![event] = answer)]))
-      const result = await bridge.__e2ePlatform.navigateTo({ url, events: handlers })
+      const result = await bridge.__e2ePlatform!.navigateTo({ url, events: handlers })
       result.eventChannel.emit('navData', data)
     },
     { url, data, events },
   )
   await expect.poll(hashOf).toBe(`#${url}`)
 }
-const answered = (event: string) => page.evaluate((name) => (window as unknown as BridgeWindow).__opened?.[name], event)
+const answered = (event: string) => page.evaluate((name) => (window as unknown as CommunityWindow).__opened?.[name], event)
 
 /** A fresh start at the home tab, so the page stack holds nothing of the test before. */
 async function backToHome(): Promise<void> {

@@ -245,7 +245,10 @@ describe('finance in Chromium', () => {
       // An ended session would prompt for login 1 s after the answer; a refusal of rights does not.
       await staff.waitForTimeout(1500)
       expect(decodeURIComponent(new URL(staff.url()).hash)).toBe('#/pages/withdraw')
-      expect(await staff.evaluate(() => window.localStorage.getItem('merchant-token'))).toBe(JSON.stringify(token))
+      // Still logged in: a fresh start shows the page with the free amount again, and no login prompt.
+      await staff.reload()
+      await expect.poll(() => staffTop.locator('.withdraw__free').textContent()).toContain(shown(before.free_cents))
+      expect(await staff.locator('.van-dialog:visible').count()).toBe(0)
     } finally {
       await context.close()
     }

@@ -1,38 +1,18 @@
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
-import { buildSite, repoRoot, type BuiltSite } from './support/site'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, serveDirectory } from './support/browser'
+import { repoRoot, useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let server: Awaited<ReturnType<typeof serveDirectory>>
-let browser: Browser
-let context: BrowserContext
-
-beforeAll(async () => {
-  site = await buildSite('gallery', {
-    configFile: join(repoRoot, 'vite.config.ts'),
-    build: { rolldownOptions: { input: join(repoRoot, 'gallery.html') } },
-  })
-  server = await serveDirectory(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await server?.close()
-  site?.remove()
-})
+// The gallery page of the repository instead of the app's own entry, served as plain files.
+const web = useBrowserSite({ app: 'gallery', config: { build: { rolldownOptions: { input: join(repoRoot, 'gallery.html') } } } }, { serve: serveDirectory })
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
 
 describe('component gallery in Chromium', () => {
   it('draws every shared component without a console error', async () => {
-    const page = await context.newPage()
-    const consoleErrors = collectConsoleErrors(page)
-    await page.goto(`${server.url}/gallery.html`)
+    const { page, consoleErrors } = web
+    await page.goto(`${web.server.url}/gallery.html`)
     await page.locator('[data-gallery="spinner"]').waitFor()
 
     // Every glyph is inline svg that the browser parsed and laid out at its size.
@@ -64,6 +44,5 @@ describe('component gallery in Chromium', () => {
     await expect.poll(() => overlay.count()).toBe(0)
 
     expect(consoleErrors.errors).toEqual([])
-    await page.close()
   })
 })

@@ -3,26 +3,17 @@
  * in a row, a coupon deleted before scrolling on, a first page that fails and is tried again, and the
  * order tab as it was left after reading an order's details.
  */
-import type { Browser, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support/browser'
+import type { Route } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
-import { buildSite, type BuiltSite } from './support/site'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let browser: Browser
+const web = useBrowserSite({ app: 'lists' })
 let desk: OrderDesk
 
 beforeAll(async () => {
-  site = await buildSite('lists')
-  browser = await launchBrowser()
-  desk = await openOrderDesk(browser, site.outDir)
-})
-
-afterAll(async () => {
-  await desk?.close()
-  await browser?.close()
-  site?.remove()
+  desk = await openOrderDesk(web)
 })
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)

@@ -7,33 +7,28 @@
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { checkAccessibility } from './support/axe'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import { collectConsoleErrors, screenshot } from './support/browser'
+import type { TestSandbox } from './support/sandbox'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'messaging' })
 let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
 let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+let consoleErrors: typeof web.consoleErrors
 let picture: string
 
 // A demo buyer whose name would break a query string that was not encoded.
 const ODD_NAME = '果&果 = #1 🍊'
 
 beforeAll(async () => {
-  site = await buildSite('messaging')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  picture = join(site.outDir, 'buyer-photo.png')
+  ;({ server: sandbox, page, consoleErrors } = web)
+  picture = join(web.site.outDir, 'buyer-photo.png')
   writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
   const token = await sandbox.login()
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  await context.addInitScript((stored) => {
+  await web.context.addInitScript((stored) => {
     localStorage.setItem('merchant-token', JSON.stringify(stored))
     // The test decides when the page counts as hidden, and sees the notices it raises.
     const state = window as unknown as { __hidden: boolean; __notices: Notification[] }
@@ -49,16 +44,7 @@ beforeAll(async () => {
     }
     window.Notification = Recorded as typeof Notification
   }, token)
-  await context.grantPermissions(['notifications'], { origin: sandbox.url })
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
+  await web.context.grantPermissions(['notifications'], { origin: sandbox.url })
 })
 
 // The machine may be busy with other suites: a page start can take a few seconds.
@@ -337,7 +323,7 @@ describe('chat with buyers in Chromium', () => {
     // A fresh start of the app on the tab, in a tab of its own.
     const earlier = consoleErrors.errors.slice()
     await page.close()
-    page = await context.newPage()
+    page = await web.context.newPage()
     consoleErrors = collectConsoleErrors(page)
     consoleErrors.errors.push(...earlier)
     await page.goto(`${sandbox.url}/#/pagesMain/message`)

@@ -9,17 +9,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, watchForChecks } from './support/browser'
-import { watchContentPolicy } from './support/contentPolicy'
+import { newPhoneContext, screenshot, watchForChecks } from './support/browser'
 import { labelPhoto, labelVideo } from './support/barcodeLabel'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
-import { buildSite, type BuiltSite } from './support/site'
+import { storeToken } from './support/session'
+import { useBrowserSite } from './support/site'
 
 const PHOTO_NUMBER = 'SF1234567890'
 const VIDEO_NUMBER = 'ZT9876543210'
 
-let site: BuiltSite
-let browser: Browser
+const web = useBrowserSite({ app: 'orders-scan' })
 let cameraBrowser: Browser
 let desk: OrderDesk
 let workDir: string
@@ -38,18 +37,13 @@ async function launchWithCamera(video: string): Promise<Browser> {
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'orders-scan-'))
-  site = await buildSite('orders-scan')
-  browser = await launchBrowser()
-  photo = await labelPhoto(browser, PHOTO_NUMBER)
-  cameraBrowser = await launchWithCamera(await labelVideo(browser, VIDEO_NUMBER, join(workDir, 'label.mjpeg')))
-  desk = await openOrderDesk(browser, site.outDir)
+  photo = await labelPhoto(web.browser, PHOTO_NUMBER)
+  cameraBrowser = await launchWithCamera(await labelVideo(web.browser, VIDEO_NUMBER, join(workDir, 'label.mjpeg')))
+  desk = await openOrderDesk(web)
 })
 
 afterAll(async () => {
-  await desk?.close()
   await cameraBrowser?.close()
-  await browser?.close()
-  site?.remove()
   if (workDir) rmSync(workDir, { recursive: true, force: true })
 })
 
@@ -94,17 +88,9 @@ describe('shipping by scanning the label', () => {
 
   it('with a camera reads the label live, and the merchant ships what was read', async () => {
     const [order] = desk.orders('status = 1201 AND logistics = 1')
-    const context = await cameraBrowser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await newPhoneContext(cameraBrowser)
     try {
-      await watchContentPolicy(context)
-      const token = await desk.sandbox.login()
-      const origin = new URL(desk.sandbox.url).origin
-      await context.addInitScript(
-        ({ value, origin: own }) => {
-          if (window.location.origin === own) window.localStorage.setItem('merchant-token', JSON.stringify(value))
-        },
-        { value: token, origin },
-      )
+      await storeToken(context, await desk.sandbox.login(), desk.sandbox.url)
       const page = await context.newPage()
       await page.goto(`${desk.sandbox.url}/#/pages/deliverGoods?orderNo=${order.order_no}`)
       const top = page.locator('.host-page--top')

@@ -3,26 +3,16 @@
  * following the trace, deciding two refunds, changing a price, confirming a pickup, searching by each
  * field, reading a pre-sale order with three goods lines, and answering a comment.
  */
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot } from './support/browser'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
-import { buildSite, type BuiltSite } from './support/site'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let browser: Browser
+const web = useBrowserSite({ app: 'orders' })
 let desk: OrderDesk
 
 beforeAll(async () => {
-  site = await buildSite('orders')
-  browser = await launchBrowser()
-  desk = await openOrderDesk(browser, site.outDir)
-})
-
-afterAll(async () => {
-  await desk?.close()
-  await browser?.close()
-  site?.remove()
+  desk = await openOrderDesk(web)
 })
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)

@@ -5,28 +5,17 @@
  * order awaiting shipment is shipped from its details.
  */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { openOrderDesk, type OrderDesk } from './support/orderDesk'
-import { buildSite, type BuiltSite } from './support/site'
-import type { Browser } from 'playwright-core'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let browser: Browser
+const web = useBrowserSite({ app: 'page-focus' })
 let desk: OrderDesk
 let page: Page
 
 beforeAll(async () => {
-  site = await buildSite('page-focus')
-  browser = await launchBrowser()
-  desk = await openOrderDesk(browser, site.outDir)
+  desk = await openOrderDesk(web)
   page = desk.page
-})
-
-afterAll(async () => {
-  await desk?.close()
-  await browser?.close()
-  site?.remove()
 })
 
 /** The focused element as a screen reader names it: its tag (or role) and its text. */

@@ -3,16 +3,13 @@
  * app or cover its navigation bar, a web link opens in the web page screen, other links are dropped, and the
  * served page carries the policy headers.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { TestSandbox } from './support/sandbox'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'rich-text' })
 let sandbox: TestSandbox
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
 const HOSTILE =
@@ -23,20 +20,9 @@ const HOSTILE =
   '<p id="tap" onclick="window.__ran=2">点我</p><img src="data:," onerror="window.__ran=3">'
 
 beforeAll(async () => {
-  site = await buildSite('rich-text')
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
+  ;({ server: sandbox, page } = web)
   await page.route('**/mall_app/open/v1/rich_text*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: HOSTILE }) }))
   await page.route('https://terms.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>t</title><p id="outside">外部页面</p>' }))
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)

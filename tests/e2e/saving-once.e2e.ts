@@ -4,50 +4,22 @@
  * double tap. Exactly one request reaches the server, and the merchant is taken back exactly once, to
  * the page that opened the form.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import type { Plugin } from 'vite'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext } from './support/browser'
-import { startTestSandbox, type TestSandbox } from './support/sandbox'
-import { buildSite, repoRoot, type BuiltSite } from './support/site'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { collectConsoleErrors } from './support/browser'
+import { withNavigationBridge, type BridgeWindow } from './support/navigationBridge'
+import type { TestSandbox } from './support/sandbox'
+import { storeToken } from './support/session'
+import { useBrowserSite } from './support/site'
 
-
-/** Lets a test stack pages the way the screens that open a form would, and read the stack back. */
-const navigationBridge: Plugin = {
-  name: 'e2e-navigation-bridge',
-  transform(code, id) {
-    if (!id.endsWith('/src/main.ts')) return undefined
-    return `${code}\nimport('@/platform').then((platform) => { window.__e2ePlatform = platform })\n`
-  },
-}
-
-interface BridgeWindow {
-  __e2ePlatform?: {
-    navigateTo(options: { url: string; events?: Record<string, (data: unknown) => void> }): Promise<unknown>
-    getCurrentPages(): Array<{ route: string }>
-  }
-  __handedOver?: number
-}
-
-let site: BuiltSite
+// The test stacks pages the way the screens that open a form would, and reads the stack back.
+const web = useBrowserSite({ app: 'saving-once', config: withNavigationBridge })
 let sandbox: TestSandbox
-let browser: Browser
 let token: string
-const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
-  site = await buildSite('saving-once-e2e', { root: repoRoot, plugins: [navigationBridge] })
-  sandbox = await startTestSandbox({ distDir: site.outDir })
-  browser = await launchBrowser()
+  sandbox = web.server
   token = await sandbox.login()
-})
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
 })
 
 const SMS_CODE = '246813'
@@ -287,17 +259,9 @@ const taps = [
 ]
 
 async function openSession(visitor: boolean): Promise<Page> {
-  const context = await newPhoneContext(browser)
+  const context = await web.newContext()
   context.setDefaultTimeout(8000)
-  contexts.push(context)
-  if (!visitor) {
-    await context.addInitScript(
-      ({ value, origin }) => {
-        if (window.location.origin === origin) window.localStorage.setItem('merchant-token', JSON.stringify(value))
-      },
-      { value: token, origin: new URL(sandbox.url).origin },
-    )
-  }
+  if (!visitor) await storeToken(context, token, sandbox.url)
   return context.newPage()
 }
 

@@ -2,32 +2,13 @@
  * The merchant's session in Chromium against a scripted server: the first page at launch,
  * the user record with the unread badge, push messages over the event stream, session expiry.
  */
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext, screenshot, serveDirectory } from './support/browser'
-import { buildSite, type BuiltSite } from './support/site'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { collectConsoleErrors, screenshot, serveDirectory } from './support/browser'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
-let server: Awaited<ReturnType<typeof serveDirectory>>
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  site = await buildSite('session-e2e')
-  server = await serveDirectory(site.outDir)
-  browser = await launchBrowser()
-})
-
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  site?.remove()
-})
+// The built app as plain files: every API call is answered by the test's scripted server.
+const web = useBrowserSite({ app: 'session' }, { serve: serveDirectory })
 
 interface Seen {
   path: string
@@ -72,7 +53,7 @@ const INFO = ok({ user: { name: '演示店铺', logo: '' }, loginCheck: { phonen
 const MAIN = ok({ name: '演示店铺', score: '4.9', messageNum: 120, stockShortageNum: 1, goodsAuditNum: 2 })
 
 async function open(page: Page): Promise<void> {
-  await page.goto(server.url)
+  await page.goto(web.server.url)
 }
 
 const topRoute = (page: Page) => page.evaluate(() => location.hash)
@@ -80,7 +61,7 @@ const topRoute = (page: Page) => page.evaluate(() => location.hash)
 describe('session in Chromium', () => {
   it('without a stored token opens the login page first and asks the server for no user record', async () => {
     const api = scriptedServer({})
-    context = await newPhoneContext(browser)
+    const context = await web.newContext()
     await api.install(context)
     const page = await context.newPage()
     const errors = collectConsoleErrors(page)
@@ -97,7 +78,7 @@ describe('session in Chromium', () => {
 
   it('with a token: loads the user, registers for push, shows the badge, and follows a push message', async () => {
     const api = scriptedServer({ '/mall_app/v1/getInfo': () => INFO, '/mall_app/main/v1/main_page': () => MAIN })
-    context = await newPhoneContext(browser)
+    const context = await web.newContext()
     await context.addInitScript(() => localStorage.setItem('merchant-token', JSON.stringify('tok-demo')))
     await api.install(context)
     const page = await context.newPage()
@@ -131,7 +112,7 @@ describe('session in Chromium', () => {
   it('an expired session at launch prompts once, a second later, and "去登录" opens the login page', async () => {
     const expired = { status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }
     const api = scriptedServer({ '/mall_app/v1/getInfo': () => expired, '/mall_app/main/v1/main_page': () => expired })
-    context = await newPhoneContext(browser)
+    const context = await web.newContext()
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('merchant-token', JSON.stringify('stale'))
@@ -144,12 +125,17 @@ describe('session in Chromium', () => {
     const prompt = page.locator('.van-dialog:visible', { hasText: '当前未登录, 是否前往登录' })
     await prompt.waitFor({ timeout: 5000 })
     expect(await page.locator('.van-dialog:visible').count()).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('merchant-token'))).toBe('""')
     // No polling once the session is over.
     const polls = api.count('/mall_app/main/v1/main_page')
     await page.waitForTimeout(3500)
     expect(api.count('/mall_app/main/v1/main_page')).toBe(polls)
     await prompt.locator('button', { hasText: '去登录' }).click()
     await expect.poll(() => topRoute(page)).toBe('#/pages/login')
+    // The ended session is gone for good: a fresh start opens the login page without asking the server.
+    const loads = api.count('/mall_app/v1/getInfo')
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('#/pages/login')
+    await page.locator('.host-page--top', { hasText: '登录' }).waitFor()
+    expect(api.count('/mall_app/v1/getInfo')).toBe(loads)
   })
 })

@@ -3,33 +3,18 @@
  * arrived, the merchant types into it meanwhile, and the page host then takes that very screen
  * over — no second mount, nothing typed lost, and it works as an ordinary page of the host.
  */
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, launchBrowser, newPhoneContext } from './support/browser'
+import type { Page, Route } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { startE2eSandbox, type E2eSandbox } from './support/loginSandbox'
-import { buildSite, type BuiltSite } from './support/site'
+import { useBrowserSite } from './support/site'
 
-let site: BuiltSite
+const web = useBrowserSite({ app: 'startup' }, { serve: startE2eSandbox })
 let sandbox: E2eSandbox
-let browser: Browser
-let context: BrowserContext
 let page: Page
-let consoleErrors: ReturnType<typeof collectConsoleErrors>
+let consoleErrors: typeof web.consoleErrors
 
-beforeAll(async () => {
-  site = await buildSite('startup')
-  sandbox = await startE2eSandbox(site.outDir)
-  browser = await launchBrowser()
-  context = await newPhoneContext(browser)
-  page = await context.newPage()
-  consoleErrors = collectConsoleErrors(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-  site?.remove()
+beforeAll(() => {
+  ;({ server: sandbox, page, consoleErrors } = web)
 })
 
 const hashOf = () => decodeURIComponent(new URL(page.url()).hash)

@@ -155,6 +155,8 @@ export function withdraw(sandbox: Sandbox, account: SessionAccount, type: string
   const channel = Number(type)
   const cents = toCents(money)
   if (cents === undefined || cents <= 0) refuse('请输入正确的提现金额')
+  // Immediate, like every move that reads the funds before it writes them: a second writer on the database waits
+  // for the lock before it reads, and is refused on what it then finds instead of failing at its write.
   return db.transaction(() => {
     const funds = fundsOf(sandbox, account.shopId)
     const bound = channel === 1102 ? funds.wx_open_id : channel === 1101 ? funds.ali_account : funds.bank_id
@@ -167,7 +169,7 @@ export function withdraw(sandbox: Sandbox, account: SessionAccount, type: string
       "INSERT INTO finance_records (shop_id, finance_no, type, status_str, money_change_cents, money_balance_cents, channel, created_at) VALUES (?, ?, 2001, '审核中', ?, ?, ?, ?)",
     ).run(account.shopId, financeNo, -cents, balance, channel, sandbox.now())
     return { financeNo, moneySubmit: yuan(cents), moneyBalance: yuan(balance) }
-  })()
+  }).immediate()
 }
 
 interface PayoutRow {
@@ -276,7 +278,7 @@ function unpaidListing(sandbox: Sandbox, shopId: number, orderNo: string) {
 }
 
 /**
- * Pays a listing from the balance, in one transaction with its statement line, so an order is paid
+ * Pays a listing from the balance, in one immediate transaction with its statement line, so an order is paid
  * once. Money still being settled is part of the balance but not spendable: the free amount pays.
  */
 export function payFromBalance(sandbox: Sandbox, account: SessionAccount, orderNo: string): void {
@@ -295,7 +297,7 @@ export function payFromBalance(sandbox: Sandbox, account: SessionAccount, orderN
       balance,
       sandbox.now(),
     )
-  })()
+  }).immediate()
 }
 
 /** The signed parameters of a stand-in WeChat payment for a listing. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, setWindowTitlePage } from '@/platform'
 import { askNoticePermissionOnce, noticeFor, startAwayNotices, stopAwayNotices } from './awayNotice'
 
-const navigation = vi.hoisted(() => ({ navTo: vi.fn(async () => undefined) }))
+const navigation = vi.hoisted(() => ({ navToAddress: vi.fn(async () => undefined) }))
 vi.mock('./navigation', () => navigation)
 
 /** Records the notices the app raises; `permission` is what the merchant chose. */
@@ -30,7 +30,7 @@ beforeEach(() => {
   FakeNotification.permission = 'granted'
   FakeNotification.requestPermission.mockClear()
   vi.stubGlobal('Notification', FakeNotification)
-  navigation.navTo.mockClear()
+  navigation.navToAddress.mockClear()
   localStorage.clear()
   setWindowTitlePage('', 'Quorvale商家版')
   startAwayNotices()
@@ -80,7 +80,7 @@ describe('notices while away', () => {
     setHidden(true)
     eventBus.emit('pushMessage', chat)
     FakeNotification.shown[0].onclick?.()
-    expect(navigation.navTo).toHaveBeenCalledWith('/pages/chatRoom/chatRoom?toId=10001&roomName=A%26B')
+    expect(navigation.navToAddress).toHaveBeenCalledWith('/pages/chatRoom/chatRoom?toId=10001&roomName=A%26B')
     expect(JSON.parse(localStorage.getItem('sessionInfo') ?? '{}')).toEqual({ receiveUid: 10001, toName: 'A&B', sessionId: 4 })
 
     FakeNotification.permission = 'denied'

@@ -18,7 +18,7 @@ import {
 } from '@/platform'
 import { previewLine, type ImMessage } from '@/common/types/messaging'
 import { storeConversation } from './conversation'
-import { navTo } from './navigation'
+import { navToAddress } from './navigation'
 import { object2queryStr } from './url'
 import { PUSH_MESSAGE_EVENT, type PushPayload } from './im'
 import { isPlainRecord, sameValue } from './value'
@@ -83,7 +83,7 @@ function open(notice: AwayNotice): void {
   const { url, session } = notice
   if (alreadyOpen(url)) return
   if (session) storeConversation(session).catch(() => undefined)
-  navTo(url).catch((error: unknown) => log.warn('notice target could not be opened', error))
+  navToAddress(url).catch((error: unknown) => log.warn('notice target could not be opened', error))
 }
 
 let stop: (() => void) | undefined

@@ -2,7 +2,7 @@
 import { CLOUD_EVENT_CHANNEL, eventBus, getPushClientId, offPushMessage, onPushMessage } from '@/platform'
 import type { PushMessage } from '@/platform'
 import api from '@/common/network/api'
-import { clearTo, navTo, tabTo } from './navigation'
+import { clearToAddress, navToAddress, tabToAddress } from './navigation'
 import { isPlainRecord, type PlainRecord } from './value'
 import type { Id } from '@/common/types/messaging'
 import { logger } from '@/platform/log'
@@ -102,17 +102,17 @@ function onMessage(message: PushMessage | unknown): void {
       break
     case 'navigateTo': {
       const url = jumpTarget(payload)
-      if (url) void navTo(url)
+      if (url) void navToAddress(url)
       break
     }
     case 'reLaunch': {
       const url = jumpTarget(payload)
-      if (url) void clearTo(url)
+      if (url) void clearToAddress(url)
       break
     }
     case 'switchTab': {
       const url = jumpTarget(payload)
-      if (url) void tabTo(url)
+      if (url) void tabToAddress(url)
       break
     }
     default:

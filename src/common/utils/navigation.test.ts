@@ -11,7 +11,7 @@ const host = vi.hoisted(() => ({
 const topPage = vi.hoisted(() => ({ key: undefined as number | undefined }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host, topPageKey: () => topPage.key }))
 
-import { clearTo, isTabPage, navBack, navBackAndEvent, navTo, navToAndEvent, redTo, shTab, tabTo } from './navigation'
+import { clearTo, clearToAddress, isTabPage, navBack, navBackAndEvent, navTo, navToAddress, navToAndEvent, redTo, redToAddress, shTab, tabTo, tabToAddress } from './navigation'
 import { appManifest, homePath } from '@/app.config'
 
 /** A channel that records what was sent on it. */
@@ -31,12 +31,21 @@ afterEach(() => vi.useRealTimers())
 
 describe('navigation helpers', () => {
   it.each([
-    ['$redTo', () => redTo('/pages/setting', 500), host.redirectTo, { url: '/pages/setting' }],
-    ['$clearTo', () => clearTo('/pages/login', 500), host.reLaunch, { url: '/pages/login' }],
+    ['$redTo', () => redTo('/pages/setting', undefined, 500), host.redirectTo, { url: '/pages/setting' }],
+    ['$clearTo', () => clearTo('/pages/login', undefined, 500), host.reLaunch, { url: '/pages/login' }],
+    ['$clearTo with a query', () => clearTo('/pages/orderDetails', { orderNo: 'A&1' }, 500), host.reLaunch, { url: '/pages/orderDetails?orderNo=A%261' }],
     ['$tabTo', () => tabTo('/pagesMain/order', 500), host.switchTab, { url: '/pagesMain/order' }],
     ['$shTab', () => shTab('/pagesMain/order', 500), host.switchTab, { url: '/pagesMain/order' }],
     ['$navBack', () => navBack(500, 2), host.navigateBack, { delta: 2 }],
-    ['$navTo', () => navTo('/pages/coupon?type=1', { events: {} }, 500), host.navigateTo, { url: '/pages/coupon?type=1', events: {} }],
+    [
+      '$navTo',
+      () => navTo('/pages/protocol', { title: '服务 协议&隐私', type: 1702 }, { events: {} }, 500),
+      host.navigateTo,
+      { url: '/pages/protocol?title=%E6%9C%8D%E5%8A%A1%20%E5%8D%8F%E8%AE%AE%26%E9%9A%90%E7%A7%81&type=1702', events: {} },
+    ],
+    ['an address from the server', () => navToAddress('/pages/coupon?type=1', { events: {} }, 500), host.navigateTo, { url: '/pages/coupon?type=1', events: {} }],
+    ['a replacing address', () => redToAddress('/pages/coupon?type=1', 500), host.redirectTo, { url: '/pages/coupon?type=1' }],
+    ['a relaunching address', () => clearToAddress('/pages/coupon?type=1', 500), host.reLaunch, { url: '/pages/coupon?type=1' }],
   ])('%s runs once after its delay', async (_name, call, target, request) => {
     void call()
     await vi.advanceTimersByTimeAsync(499)
@@ -56,14 +65,28 @@ describe('navigation helpers', () => {
   })
 
   it.each([
-    ['a rejected push (unregistered path)', () => host.navigateTo.mockRejectedValue(new NavigationError('not registered', '/pages/nope')), () => navTo('/pages/nope')],
+    ['a rejected push (unregistered path)', () => host.navigateTo.mockRejectedValue(new NavigationError('not registered', '/pages/nope')), () => navToAddress('/pages/nope')],
     ['a tab page through $navTo', () => host.navigateTo.mockRejectedValue(new NavigationError('tab page', '/pagesMain/home')), () => navTo('/pagesMain/home')],
-    ['a non-tab page through $tabTo', () => host.switchTab.mockRejectedValue(new NavigationError('not a tab', '/pages/wallet')), () => tabTo('/pages/wallet')],
-    ['a host that throws synchronously', () => host.redirectTo.mockImplementation(() => { throw new Error('no host') }), () => redTo('/pages/x')],
+    ['a non-tab page through $tabTo', () => host.switchTab.mockRejectedValue(new NavigationError('not a tab', '/pages/wallet')), () => tabToAddress('/pages/wallet')],
+    ['a host that throws synchronously', () => host.redirectTo.mockImplementation(() => { throw new Error('no host') }), () => redTo('/pages/setting')],
   ])('only logs %s and resolves with undefined', async (_case, arrange, call) => {
     arrange()
     await expect(call()).resolves.toBeUndefined()
     expect(logged).toHaveBeenCalledWith('[common/utils/navigation]', expect.stringContaining('refused'), expect.any(String), expect.any(Error))
+  })
+
+  it('refuses, at the type check, an unknown page and a query without the field the page reads', () => {
+    // @ts-expect-error not a registered page
+    void navTo('/pages/orderDetail', { orderNo: 'A1' })
+    // @ts-expect-error the details page needs its order number
+    void navTo('/pages/orderDetails')
+    // @ts-expect-error a field the page does not read
+    void navTo('/pages/orderDetails', { orderNo: 'A1', objId: 3 })
+    // @ts-expect-error a page that reads no query
+    void navTo('/pages/setting', { tab: 1 })
+    // @ts-expect-error not a tab page
+    void tabTo('/pages/setting')
+    expect(host.navigateTo).toHaveBeenCalledTimes(4)
   })
 
   it('$navToAndEvent registers the backData handler and sends navData once after the push', async () => {

@@ -5,6 +5,8 @@
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPageKey } from '@/platform'
 import type { EventChannel, EventHandler, NavigateOptions, NavigateResult, TabBarItem } from '@/platform'
 import { tabBar } from '@/tabBar.config'
+import { object2queryStr } from './url'
+import type { PageUrl, PlainPageUrl, QueryOf, QueryPageUrl, TabUrl } from './routes'
 import { logger } from '@/platform/log'
 
 const log = logger('common/utils/navigation')
@@ -21,6 +23,11 @@ export function isTabPage(path: unknown, list: readonly TabBarItem[] | null | un
 function validDelay(delay: unknown): number {
   const value = Number(delay)
   return Number.isFinite(value) && value > 0 ? value : 0
+}
+
+/** The one place a page's query becomes its address. */
+function address(path: string, query: object | undefined): string {
+  return `${path}${object2queryStr(query)}`
 }
 
 /** Runs the step now, or once after the delay; a failure is logged and becomes undefined. */
@@ -42,23 +49,55 @@ function later<T>(action: string, target: string, delay: unknown, step: () => Pr
   return new Promise((resolve) => setTimeout(() => resolve(run()), wait))
 }
 
-/** Pushes a page; `options` are merged into the request (e.g. `events` for its opener channel). */
-export function navTo(url: string, options: Partial<NavigateOptions> = {}, delay = 0): Promise<NavigateResult | undefined> {
+/**
+ * Pushes a registered page with its query (`navTo('/pages/orderDetails', { orderNo })`); `options`
+ * are merged into the request (e.g. `events` for its opener channel).
+ */
+export function navTo<P extends PlainPageUrl>(path: P, query?: QueryOf<P>, options?: Partial<NavigateOptions>, delay?: number): Promise<NavigateResult | undefined>
+export function navTo<P extends QueryPageUrl>(path: P, query: QueryOf<P>, options?: Partial<NavigateOptions>, delay?: number): Promise<NavigateResult | undefined>
+export function navTo(path: PageUrl, query?: object, options?: Partial<NavigateOptions>, delay?: number): Promise<NavigateResult | undefined> {
+  return navToAddress(address(path, query), options, delay)
+}
+
+/**
+ * Pushes the page an address names as it came at run time (a push message's `jumpPage`, a server's
+ * link): it is not checked against the route table, and an unknown page is refused by the host.
+ */
+export function navToAddress(url: string, options: Partial<NavigateOptions> = {}, delay = 0): Promise<NavigateResult | undefined> {
   return later('navigateTo', url, delay, () => navigateTo({ ...options, url }))
 }
 
 /** Replaces the current page. */
-export function redTo(url: string, delay = 0): Promise<void> {
+export function redTo<P extends PlainPageUrl>(path: P, query?: QueryOf<P>, delay?: number): Promise<void>
+export function redTo<P extends QueryPageUrl>(path: P, query: QueryOf<P>, delay?: number): Promise<void>
+export function redTo(path: PageUrl, query?: object, delay?: number): Promise<void> {
+  return redToAddress(address(path, query), delay)
+}
+
+/** `redTo` for an address that came at run time. */
+export function redToAddress(url: string, delay = 0): Promise<void> {
   return later('redirectTo', url, delay, () => redirectTo({ url })).then(() => undefined)
 }
 
 /** Clears the page stack and opens the page. */
-export function clearTo(url: string, delay = 0): Promise<void> {
+export function clearTo<P extends PlainPageUrl>(path: P, query?: QueryOf<P>, delay?: number): Promise<void>
+export function clearTo<P extends QueryPageUrl>(path: P, query: QueryOf<P>, delay?: number): Promise<void>
+export function clearTo(path: PageUrl, query?: object, delay?: number): Promise<void> {
+  return clearToAddress(address(path, query), delay)
+}
+
+/** `clearTo` for an address that came at run time. */
+export function clearToAddress(url: string, delay = 0): Promise<void> {
   return later('reLaunch', url, delay, () => reLaunch({ url })).then(() => undefined)
 }
 
 /** Switches to a tab page. */
-export function tabTo(url: string, delay = 0): Promise<void> {
+export function tabTo(path: TabUrl, delay = 0): Promise<void> {
+  return tabToAddress(path, delay)
+}
+
+/** `tabTo` for an address that came at run time; the host refuses one that is not a tab page. */
+export function tabToAddress(url: string, delay = 0): Promise<void> {
   return later('switchTab', url, delay, () => switchTab({ url })).then(() => undefined)
 }
 

@@ -89,5 +89,5 @@ export function richTextLinkOf(event: Event): string | undefined {
 /** The click and keydown handler of a box of sanitized rich text: a web link opens in the web page screen. */
 export function openRichTextLink(event: Event): void {
   const address = richTextLinkOf(event)
-  if (address) void navTo(`/pages/webview?url=${encodeURIComponent(address)}`)
+  if (address) void navTo('/pages/webview', { url: address })
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { navTo } from '@/common/utils/navigation'
+import { navigateTo } from '@/platform'
 import { COMPONENT_SERVICES, type PickAndUpload } from '../shared/services'
 import MyUploadVideos, { videoSnapshot } from './index'
 
-vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value) }))
-vi.mock('@/common/utils/navigation', () => ({ navTo: vi.fn(() => Promise.resolve({})) }))
+// The page host's push is recorded, so the test reads the address the player page gets.
+vi.mock('@/platform', () => ({ cssLength: (value: string | number) => String(value), navigateTo: vi.fn(async () => ({})), topPageKey: () => undefined }))
 
 // The app's uploader arrives by injection, as installComponents provides it.
 const upload = vi.fn<PickAndUpload>()
@@ -45,7 +45,7 @@ describe('my-upload-videos', () => {
     const frame = wrapper.get('.my-upload-videos__frame')
     expect(frame.get('img').attributes('src')).toBe(`${url}&x-oss-process=video/snapshot,t_0,f_jpg`)
     await frame.trigger('click')
-    const opened = vi.mocked(navTo).mock.calls[0][0]
+    const opened = vi.mocked(navigateTo).mock.calls[0][0].url
     expect(opened.startsWith('/pages/chatRoom/videoPlay?src=')).toBe(true)
     expect(new URLSearchParams(opened.split('?').slice(1).join('?')).get('src')).toBe(url)
   })

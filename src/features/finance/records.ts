@@ -16,7 +16,7 @@ export interface PayoutChannel {
   icon: string
   /** The field of `PayoutAccounts` that is filled once the channel is bound. */
   boundBy: keyof PayoutAccounts
-  bindPath: string
+  bindPath: '/pages/bindWechat' | '/pages/bindAlipay' | '/pages/bindBankcard'
   unboundToast: string
 }
 

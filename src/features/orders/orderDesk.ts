@@ -55,8 +55,8 @@ export function orderActions(order: Pick<OrderSummary, 'statusUser' | 'logistics
   return actions
 }
 
-/** The page each navigating button opens. */
-export const ACTION_PAGES: Partial<Record<OrderAction, string>> = {
+/** The pages an order's action opens, each with the order's number as its query. */
+export const ACTION_PAGES: Partial<Record<OrderAction, '/pages/deliverGoods' | '/pages/logisticsInfo' | '/pages/refundDetails'>> = {
   ship: '/pages/deliverGoods',
   logistics: '/pages/logisticsInfo',
   refundDetails: '/pages/refundDetails',

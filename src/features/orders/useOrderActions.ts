@@ -3,21 +3,19 @@ import { showModal } from '@/platform'
 import api from '@/common/network/api'
 import { OrderStatus, type OrderSummary } from '@/common/types/orders'
 import { useSubmit } from '@/hooks/useSubmit'
-import type { GlobalProperties } from '@/plugins/globalProps'
+import { toast } from '@/common/utils/display'
+import { navTo } from '@/common/utils/navigation'
 import { ACTION_PAGES, type OrderAction } from './orderDesk'
 import { logger } from '@/platform/log'
 
 const log = logger('pagesMain/order')
 
-type Toast = GlobalProperties['$toast']
-type NavTo = GlobalProperties['$navTo']
-
 /**
  * The order tab's actions. Each one that reaches the server shows its success toast and reloads page 1;
  * a failure is reported by the request pipeline and leaves everything as it was.
  */
-export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: () => Promise<unknown> }) {
-  const { toast, navTo, reload } = options
+export function useOrderActions(options: { reload: () => Promise<unknown> }) {
+  const { reload } = options
   /** The price popup: the order it changes, that order's amount now, and the new price typed. */
   const price = reactive({ shown: false, orderNo: '', current: '' as OrderSummary['pricePay'], amount: '' })
   const refusal = reactive({ shown: false, orderNo: '' })
@@ -54,7 +52,7 @@ export function useOrderActions(options: { toast: Toast; navTo: NavTo; reload: (
 
   function run(action: OrderAction, order: OrderSummary): Promise<unknown> {
     const page = ACTION_PAGES[action]
-    if (page) return navTo(`${page}?orderNo=${encodeURIComponent(order.orderNo)}`)
+    if (page) return navTo(page, { orderNo: order.orderNo })
     switch (action) {
       case 'changePrice':
         // A price typed for another order must never be one tap away from this one.

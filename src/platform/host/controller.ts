@@ -2,10 +2,12 @@ import { markRaw, nextTick, shallowRef, watchEffect, type Component } from 'vue'
 import { createEventChannel } from './channel'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { attachScrollGestures } from './gestures'
-import { requestsInFlight, whenRequestsSettled } from '../request'
 import { HistoryModel, type HistoryPort } from './history'
+import { IdleScheduler } from './idle'
 import { createPageContext, firePageHook, pageTitle, releaseDeferred } from './lifecycle'
 import { setWindowTitlePage } from '../notifications'
+import { PagePrefetcher } from './prefetch'
+import { TabPreparation } from './preparation'
 import { formatPageUrl, pageHash, parsePageHash, parsePageUrl, type PageLocation } from './query'
 import { PageStack, type StackEntry, type StackTransition } from './stack'
 import TabBar from './TabBar.vue'
@@ -65,18 +67,12 @@ export class HostController {
   private readonly stack: PageStack
   private readonly records = new Map<number, PageRecord>()
   private readonly components = new Map<string, Component>()
-  private readonly preloaded = new Set<string>()
-  private readonly prefetched = new Set<string>()
   private readonly history?: HistoryModel
   private historyStarted = false
   private started = false
   private queue: Promise<unknown> = Promise.resolve()
-  /** Idle-time work waiting its turn; one piece runs at a time. */
-  private readonly idleWork: Array<() => Promise<void>> = []
-  private idleRunning = false
-  /** Counts relaunches: tab pages prepared for an earlier one are not wanted any more. */
-  private generation = 0
-  private tabsScheduled = false
+  private readonly prefetcher: PagePrefetcher
+  private readonly tabs: TabPreparation
 
   constructor(
     readonly manifest: AppManifest,
@@ -89,6 +85,19 @@ export class HostController {
     this.topId = view.topId
     this.tabBar = view.tabBar
     this.stack = new PageStack((route) => view.isTabRoute(route))
+    const idle = new IdleScheduler(options.whenIdle)
+    this.prefetcher = new PagePrefetcher(this.registry, manifest.preloadRule, idle)
+    this.tabs = new TabPreparation(
+      manifest.tabBar.list.map((item) => stripSlashes(item.pagePath)),
+      {
+        hasScreen: (route) => !!this.registry.get(route)?.load,
+        isRendered: (route) => this.stack.rendered.some((entry) => entry.route === route),
+        loadedComponent: (route) => this.components.get(route),
+        loadComponent: (route) => this.loadComponent(route),
+        mountHidden: (route, component, wanted) => this.mountHidden(route, component, wanted),
+      },
+      idle,
+    )
     if (options.history) {
       this.history = new HistoryModel(options.history, {
         back: (delta) => void this.back(delta, false).catch(() => undefined),
@@ -321,12 +330,19 @@ export class HostController {
     const cached = this.components.get(location.route)
     if (cached) return { location, component: cached }
     try {
-      return { location, component: pageComponent(await page.load()) }
+      return { location, component: await this.loadComponent(location.route) }
     } catch (cause) {
       const error = new NavigationError(`${operation} failed: the page /${location.route} could not be loaded (${String((cause as Error)?.message ?? cause)})`, String(url))
       log.error('platform/host', error.message, cause)
       throw error
     }
+  }
+
+  /** Loads a registered page's component; rejects when the page has no screen or its module no component. */
+  private async loadComponent(route: string): Promise<Component> {
+    const load = this.registry.get(route)?.load
+    if (!load) throw new Error('the page has no screen')
+    return pageComponent(await load())
   }
 
   private adoptComponent(route: string, component: Component): void {
@@ -368,10 +384,7 @@ export class HostController {
       this.records.get(entry.id)?.release()
       this.records.delete(entry.id)
     }
-    if (transition.discarded) {
-      this.generation += 1
-      this.tabsScheduled = false
-    }
+    if (transition.discarded) this.tabs.restart()
     this.render()
     await nextTick()
 
@@ -389,50 +402,17 @@ export class HostController {
 
   /** Idle-time work once a page is on top: the other tab pages first (one tap away), then the preload rule. */
   private afterShown(top: StackEntry): void {
-    if (top.isTab) this.prepareTabs()
-    this.preloadFor(top.route)
+    if (top.isTab) this.tabs.prepareTabs()
+    this.prefetcher.preloadFor(top.route)
   }
 
-  /**
-   * Once a tab page has been shown, makes the other tab pages ready in the background, one per
-   * quiet moment: their code is loaded and they are mounted hidden, so the first switch to one is as
-   * quick as a later one. A prepared page is told nothing: its load, show and ready, and the requests
-   * they start, come at that first switch. A relaunch drops the prepared pages and starts over.
-   */
-  private prepareTabs(): void {
-    if (this.tabsScheduled) return
-    this.tabsScheduled = true
-    const generation = this.generation
-    for (const item of this.manifest.tabBar.list) {
-      const route = stripSlashes(item.pagePath)
-      this.whenQuiet(() => this.prepareTab(route, generation))
-    }
-  }
-
-  /** Whether the tab page still wants preparing: same relaunch, neither live nor prepared yet. */
-  private wantsPreparing(route: string, generation: number): boolean {
-    return generation === this.generation && !this.stack.rendered.some((entry) => entry.route === route)
-  }
-
-  private async prepareTab(route: string, generation: number): Promise<void> {
-    const page = this.registry.get(route)
-    if (!page?.load || !this.wantsPreparing(route, generation)) return
-    let component = this.components.get(route)
-    if (!component) {
-      try {
-        component = pageComponent(await page.load())
-      } catch (error) {
-        // Not fatal: the first switch to the page loads it as usual (and reports what fails then).
-        log.warn('platform/host', `preparing /${route} failed; it loads when it is opened`, error)
-        return
-      }
-    }
-    const prepared = component
-    await this.enqueue(async () => {
-      if (!this.wantsPreparing(route, generation)) return
+  /** Mounts a prepared tab page hidden, told nothing, in its turn of the queue while it is still `wanted`. */
+  private mountHidden(route: string, component: Component, wanted: () => boolean): Promise<void> {
+    return this.enqueue(async () => {
+      if (!wanted()) return
       const entry = this.stack.prepareTab(route)
       if (!entry) return
-      this.adoptComponent(route, prepared)
+      this.adoptComponent(route, component)
       this.createRecord(entry).context.deferred = []
       this.render()
       await nextTick()
@@ -440,63 +420,11 @@ export class HostController {
   }
 
   /**
-   * Prefetches the sub-packages the preload rule names for this page, once: one page at a time,
-   * each when no request is under way and the browser is idle, so the prefetch never crowds out
-   * what the showing page asks for on a slow network.
-   */
-  private preloadFor(route: string): void {
-    const rule = this.manifest.preloadRule[route]
-    if (!rule || this.preloaded.has(route)) return
-    this.preloaded.add(route)
-    const roots = rule.packages.map((root) => `${stripSlashes(root).replace(/\/+$/, '')}/`)
-    for (const [path, page] of this.registry) {
-      if (page.load && roots.some((root) => path.startsWith(root))) this.whenQuiet(() => this.prefetch(path))
-    }
-  }
-
-  /**
    * Prefetches the code of the pages a screen expects to open next (its own buttons' targets), at
    * the next quiet moments, ahead of the other idle-time work. Unknown paths are ignored.
    */
   preloadPages(urls: readonly string[]): void {
-    const paths = urls.map((url) => parsePageUrl(String(url)).route).filter((path) => this.registry.get(path)?.load)
-    for (const path of [...paths].reverse()) this.whenQuiet(() => this.prefetch(path), true)
-  }
-
-  private prefetch(path: string): Promise<void> {
-    const load = this.registry.get(path)?.load
-    if (!load || this.prefetched.has(path)) return Promise.resolve()
-    this.prefetched.add(path)
-    return load().then(
-      () => undefined,
-      (error: unknown) => log.warn('platform/host', `preloading /${path} failed`, error),
-    )
-  }
-
-  /**
-   * Queues `task` (at the front when `first`) for a quiet moment: no request under way and the
-   * browser idle. One task runs at a time.
-   */
-  private whenQuiet(task: () => Promise<void>, first = false): void {
-    if (first) this.idleWork.unshift(task)
-    else this.idleWork.push(task)
-    if (this.idleRunning) return
-    this.idleRunning = true
-    const schedule = this.options.whenIdle ?? ((run: () => void) => setTimeout(run, 0))
-    void (async () => {
-      // The next task is picked only once the moment has come: work queued at the front meanwhile goes first.
-      while (this.idleWork.length) {
-        // A request that started while we waited for the idle moment (the page's own, sent as it
-        // showed) is waited out too.
-        do {
-          await whenRequestsSettled()
-          await new Promise<void>((resolve) => schedule(resolve))
-        } while (requestsInFlight() > 0)
-        const next = this.idleWork.shift()
-        await next?.().catch((error: unknown) => log.warn('platform/host', 'idle-time work failed', error))
-      }
-      this.idleRunning = false
-    })()
+    this.prefetcher.preloadPages(urls)
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

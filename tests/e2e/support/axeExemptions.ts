@@ -43,9 +43,4 @@ export const axeExemptions: readonly AxeExemption[] = [
     selector: '.chat-input__send',
     reason: 'the chat send button is drawn in the theme colour like the primary buttons (white on the brand red #E6332B is 4.3:1)',
   },
-  {
-    rule: 'list',
-    selector: '.van-picker-column__wrapper',
-    reason: "the component kit's picker wheel draws its rows as <li role=\"button\"> inside a <ul>; the rows themselves are named, focusable buttons",
-  },
 ]

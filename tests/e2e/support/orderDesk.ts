@@ -2,10 +2,11 @@
  * The order desk as the order suites drive it: a logged-in phone page on a fresh sandbox, the demo
  * shop's orders as the server holds them, and the controls of the order screens.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { collectConsoleErrors, newPhoneContext } from './browser'
-import { startTestSandbox, type TestSandbox } from './sandbox'
+import type { TestSandbox } from './sandbox'
+import { storeToken } from './session'
+import type { BrowserSite } from './site'
 
 export interface OrderRow {
   order_no: string
@@ -36,22 +37,14 @@ export interface OrderDesk {
   pick(text: string): Promise<void>
   /** Waits until the order tab's list holds exactly these cards (order numbers, in order). */
   listed(): Promise<string[]>
-  close(): Promise<void>
 }
 
-export async function openOrderDesk(browser: Browser, distDir: string, contextOptions: Parameters<typeof newPhoneContext>[1] = {}): Promise<OrderDesk> {
-  const sandbox = await startTestSandbox({ distDir })
-  const token = await sandbox.login()
-  const context = await newPhoneContext(browser, contextOptions)
+/** The desk on a suite's site (`useBrowserSite({ app })`), from its `beforeAll`: the demo owner is logged in. */
+export async function openOrderDesk(web: BrowserSite<TestSandbox>): Promise<OrderDesk> {
+  const { server: sandbox, context, page } = web
   // The session a login would have stored, so every suite starts on the screen it is about.
-  await context.addInitScript(
-    ({ value, origin }) => {
-      if (window.location.origin === origin) window.localStorage.setItem('merchant-token', JSON.stringify(value))
-    },
-    { value: token, origin: new URL(sandbox.url).origin },
-  )
-  const page = await context.newPage()
-  const { errors } = collectConsoleErrors(page)
+  await storeToken(context, await sandbox.login(), sandbox.url)
+  const { errors } = web.consoleErrors
   const top = () => page.locator('.host-page--top')
 
   const desk: OrderDesk = {
@@ -79,10 +72,6 @@ export async function openOrderDesk(browser: Browser, distDir: string, contextOp
       await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0)
     },
     listed: () => top().locator('.order-card__no').allTextContents().then((numbers) => numbers.map((text) => text.replace('订单编号：', ''))),
-    async close() {
-      await context.close()
-      await sandbox.close()
-    },
   }
   return desk
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { collectConsoleErrors, launchBrowser, newPhoneContext } from './browser'
 import { startTestSandbox, type TestSandbox } from './sandbox'
 
@@ -34,8 +34,11 @@ export function buildFixture(folder: string): Promise<BuiltSite> {
   return buildSite(folder, { configFile: join(root, 'vite.config.ts') })
 }
 
-/** What a suite runs against: the app itself (`{ app }`, built from the repository) or a fixture app of the suites. */
-export type SiteSource = { app: string } | { fixture: string }
+/**
+ * What a suite runs against: the app itself (`{ app }`, built from the repository; with `config`, Vite's inline
+ * config laid over the app's own, such as another plugin or entry page) or a fixture app of the suites.
+ */
+export type SiteSource = { app: string; config?: InlineConfig } | { fixture: string }
 
 /** Something that serves the built site at `url` until closed. */
 export interface SiteServer {
@@ -62,6 +65,8 @@ export interface BrowserSite<S extends SiteServer> {
   /** A page of that context, opened before the suite's own set-up; its console errors are collected. */
   page: Page
   consoleErrors: ReturnType<typeof collectConsoleErrors>
+  /** Another phone context (the suite's context options, then these), closed after the current test. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>
 }
 
 /**
@@ -81,14 +86,24 @@ export function useBrowserSite<S extends SiteServer = TestSandbox>(source: SiteS
       },
     })
   }
+  const perTest: BrowserContext[] = []
+  handle.newContext = async (extra) => {
+    const context = await newPhoneContext(handle.browser, { ...options.context, ...extra })
+    perTest.push(context)
+    return context
+  }
   beforeAll(async () => {
-    parts.site = 'app' in source ? await buildSite(source.app) : await buildFixture(source.fixture)
+    parts.site =
+      'fixture' in source ? await buildFixture(source.fixture) : await buildSite(source.app, source.config && { root: repoRoot, ...source.config })
     const serve = options.serve ?? ((distDir: string) => startTestSandbox({ distDir }) as unknown as Promise<S>)
     parts.server = await serve(parts.site.outDir)
     parts.browser = await launchBrowser()
     parts.context = await newPhoneContext(parts.browser, options.context)
     parts.page = await parts.context.newPage()
     parts.consoleErrors = collectConsoleErrors(parts.page)
+  })
+  afterEach(async () => {
+    await Promise.all(perTest.splice(0).map((context) => context.close()))
   })
   afterAll(async () => {
     await parts.context?.close()

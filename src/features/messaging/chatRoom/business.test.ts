@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { eventBus, type PageQuery } from '@/platform'
-import { common, pageHooks, resetScreenHarness } from '@/testing/screenHarness'
+import { common, pageHooks, resetScreenHarness, screenHost } from '@/testing/screenHarness'
 import { useChatBusiness, type ChatQuery, type UseChatBusinessReturn } from './business'
 
 const api = vi.hoisted(() => ({ sessionRecord: vi.fn(), sendMessage: vi.fn() }))
@@ -18,10 +18,12 @@ vi.mock('@/platform', async (importOriginal) => {
   })
 })
 vi.mock('@/common/network/api', () => ({ default: api }))
-vi.mock('@/hooks/useCommon', async () => {
-  const { common } = await import('@/testing/screenHarness')
-  return { useCommon: () => common.current }
-})
+// The storage uploader the room loads with its first picture.
+vi.mock('@/common/network/objectStorage', () => ({
+  imgUpload: (...args: unknown[]) => Reflect.apply(upload, undefined, args),
+  fileUpload: (...args: unknown[]) => Reflect.apply(storeFile, undefined, args),
+}))
+vi.mock('@/stores/user', async (importOriginal) => (await import('@/testing/screenHarness')).withFakeUser(await importOriginal<object>()))
 
 const BUYER = 88
 const OWN_UID = 5
@@ -90,7 +92,6 @@ beforeEach(() => {
   upload = vi.fn(async () => ['https://files.test/p.png'])
   storeFile = vi.fn(async () => ['https://files.test/again.png'])
   Object.assign(common.current.userStore.userInfo, { uid: OWN_UID, logo: 'L' })
-  Object.assign(common.current.gProps, { $aliImgUpload: upload, $aliFileUpload: storeFile })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -377,7 +378,7 @@ describe('sending', () => {
     await chat.send('image')
     expect(api.sendMessage).not.toHaveBeenCalled()
     expect(chat.iptVal.value).toBe('稍等')
-    expect(common.current.gProps.$toast).not.toHaveBeenCalled()
+    expect(screenHost.toasts).toEqual([])
   })
 })
 

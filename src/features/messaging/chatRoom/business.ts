@@ -27,6 +27,9 @@ import { useCommon } from '@/hooks/useCommon'
 import { logger } from '@/platform/log'
 
 const log = logger('pages/chatRoom/hooks/business')
+
+// The storage uploader (the one the deployment names) comes with the first picture, not with the room.
+const objectStorage = () => import('@/common/network/objectStorage')
 export const HISTORY_PAGE_SIZE = 10
 
 export type SendKind = 'text' | 'image'
@@ -102,7 +105,7 @@ const idKey = (id: Id): string => {
 }
 
 export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusinessReturn {
-  const { userStore, gProps } = useCommon()
+  const { userStore } = useCommon()
   const params = reactive({ receiveUid: '' as Id })
   const { pagingInfo, getData } = usePaging(
     api.sessionRecord,
@@ -302,7 +305,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
   /** Stores a picked picture that is not stored yet; the row and the body then show and carry its address. */
   async function storePicture(row: Row, pending: Outgoing): Promise<void> {
     if (!pending.file) return
-    const urls = await gProps.$aliFileUpload({ files: [pending.file] })
+    const urls = await (await objectStorage()).fileUpload({ files: [pending.file] })
     storedPicture(row, pending, urls)
   }
 
@@ -349,7 +352,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     sendingPicture.value = true
     let row: Row | undefined
     try {
-      const urls = await gProps.$aliImgUpload({
+      const urls = await (await objectStorage()).imgUpload({
         count: 1,
         // Shown from the phone's own copy while it is stored.
         onSelectComplete: (files: PickedFile[]) => {
