@@ -16,8 +16,10 @@ export interface AutomaticLoads {
  * ahead of its first visit, when that page is opened), and a trailing-debounced
  * reload ("watch") when an observable parameter record changes anywhere inside. A page that closes
  * cancels its pending reload. A failed automatic load is logged: the request pipeline has told the user.
+ * Answers the function that runs a pending reload at once instead of after the pause (Enter in a
+ * search field), so one request goes, not two; with nothing pending it does nothing.
  */
-export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, load: (kind: 'mounted' | 'watch') => Promise<unknown>, log: Logger): void {
+export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, load: (kind: 'mounted' | 'watch') => Promise<unknown>, log: Logger): () => void {
   const run = (kind: 'mounted' | 'watch') => (): void => {
     load(kind).catch((error: unknown) => log.warn(`${kind} load failed`, error))
   }
@@ -25,7 +27,7 @@ export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, loa
     if (getCurrentInstance()) onPageMounted(run('mounted'))
     else run('mounted')()
   }
-  if (!(options.reloadOnChange ?? true) || !(isReactive(params) || isRef(params))) return
+  if (!(options.reloadOnChange ?? true) || !(isReactive(params) || isRef(params))) return () => undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer)
@@ -43,4 +45,9 @@ export function wireAutomaticLoads(params: unknown, options: AutomaticLoads, loa
     { deep: true },
   )
   if (getCurrentScope()) onScopeDispose(cancel)
+  return () => {
+    if (timer === undefined) return
+    cancel()
+    run('watch')()
+  }
 }

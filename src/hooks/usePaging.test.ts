@@ -97,6 +97,23 @@ describe('usePaging', () => {
     expect(server.calls).toEqual([{ keyword: 'ab', filter: { status: [1201] }, page: 1, limit: 15 }])
   })
 
+  it('runs a pending reload at once when asked, and the paused one then sends nothing more', async () => {
+    const server = listServer(3)
+    const params = reactive({ keyword: '' })
+    const { reloadNow, pagingInfo } = inScope(() => usePaging(server.fetch, params, false))
+    reloadNow()
+    expect(server.fetch).not.toHaveBeenCalled()
+    params.keyword = 'ab'
+    await nextTick()
+    reloadNow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls).toEqual([{ keyword: 'ab', page: 1, limit: 15 }])
+    expect(pagingInfo.value.count).toBe(3)
+    reloadNow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+  })
+
   it('never watches a plain parameter record', async () => {
     const server = listServer(3)
     const params = { keyword: '' }

@@ -75,6 +75,8 @@ export interface UsePagingReturn<T> {
    * then still brings every row that follows. Answers whether the row was shown.
    */
   removeRow(row: PagedRow<T>): boolean
+  /** Runs the reload a changed parameter record has scheduled now rather than after the pause (Enter in a search field). */
+  reloadNow: () => void
 }
 
 function validPageSize(size: unknown): number {
@@ -280,9 +282,10 @@ function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params:
     return true
   }
 
-  wireAutomaticLoads(params ?? {}, options, refresh, log)
+  const reloadNow = wireAutomaticLoads(params ?? {}, options, refresh, log)
 
   return {
+    reloadNow,
     pagingInfo,
     getData,
     dataUpdated: (next) => {

@@ -74,11 +74,11 @@ describe('order buttons by status', () => {
 
 describe('order tab', () => {
   it('on show empties the filter, highlights "全部" and draws each card', async () => {
-    await openTab([order({ orderNo: 'A1', logistics: false, statusUser: 1201, statusUserStr: '待自提', goodsList: [{ goodsName: '苹果', goodsNum: 3 }, { goodsName: '梨', goodsNum: 1 }], goodsNum: 4, pricePay: 30 })])
+    await openTab([order({ orderNo: 'A1', logistics: false, statusUser: 1201, statusUserStr: '待自提', goodsList: [{ goodsName: '苹果', goodsNum: 3, goodsSpecPayPrice: '8.00' }, { goodsName: '梨', goodsNum: 1, goodsSpecPayPrice: '6.00' }], goodsNum: 4, pricePay: 30 })])
     expect(lastListCall()).toEqual({ ...emptyFilter, page: 1, limit: 15 })
     const card = wrapper.find('.order-card')
     expect(card.find('.order-card__head').text()).toBe('订单编号：A1自提｜待自提')
-    expect(card.findAll('.my-goods').map((line) => line.text())).toEqual(['苹果x3', '梨x1'])
+    expect(card.findAll('.my-goods').map((line) => line.text())).toEqual(['苹果￥8.00x3', '梨￥6.00x1'])
     expect(card.find('.order-card__sum').text()).toBe('共计 4 件商品（免运费）支付：¥30')
     expect(wrapper.find('.order__tab--active').text()).toBe('全部')
     expect(wrapper.find('input').attributes('placeholder')).toBe('搜索我的订单')

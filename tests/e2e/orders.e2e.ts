@@ -199,6 +199,41 @@ describe('the order desk in Chromium', () => {
     }
   })
 
+  it.each([
+    { screen: 'the order tab', path: '/pagesMain/order', input: '.order__input', list: '/mall_app/order/v1/list_data', row: '.order-card__no' },
+    { screen: 'the goods tab', path: '/pagesMain/goods', input: '.goods-search__input', list: '/mall_app/goods/v1/list_data', row: '.my-goods__name' },
+  ])('searches $screen at once on Enter, with one request', async ({ path, input, list, row }) => {
+    const text =
+      path === '/pagesMain/order'
+        ? desk.orders('status = 1401')[0].order_no
+        : String((desk.sandbox.sql<{ name: string }>('SELECT name FROM goods WHERE shop_id = 1 ORDER BY id DESC LIMIT 1') as Array<{ name: string }>)[0].name)
+    await desk.open(path)
+    await expect.poll(() => desk.top().locator(row).count()).toBeGreaterThan(1)
+    const searches: number[] = []
+    const listener = (request: { url(): string }) => {
+      const url = new URL(request.url())
+      if (url.pathname === list && [...url.searchParams.values()].includes(text)) searches.push(Date.now())
+    }
+    desk.page.on('request', listener)
+    try {
+      const field = desk.top().locator(input)
+      await field.focus()
+      await desk.page.keyboard.insertText(text)
+      const entered = Date.now()
+      await desk.page.keyboard.press('Enter')
+      await expect.poll(() => searches.length).toBe(1)
+      // Sooner than the pause after typing would have sent it.
+      expect(searches[0] - entered).toBeLessThan(400)
+      await expect.poll(async () => (await desk.top().locator(row).allTextContents()).every((shown) => shown.includes(text))).toBe(true)
+      // The paused search was dropped, not sent as well.
+      await desk.page.waitForTimeout(800)
+      expect(searches).toHaveLength(1)
+      expect(await field.inputValue()).toBe(text)
+    } finally {
+      desk.page.off('request', listener)
+    }
+  })
+
   it('opens the details of a pre-sale order with three goods lines from the keyboard, copying its number', async () => {
     const [presale] = desk.orders('presale = 1')
     await openTab()

@@ -55,6 +55,8 @@ export interface OrderDetail {
   userUid: string | number
   userPhone: string
   statusUserStr: string
+  /** The status code (`OrderStatus`); absent until the answer arrives. */
+  statusUser?: number | string
   presale?: unknown
   createTime: string
   depositEndTime?: string

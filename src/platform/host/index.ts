@@ -274,6 +274,20 @@ export function measureElement(element: Element): Promise<ElementBox> {
 }
 
 /**
+ * How wide an element's content is (`scrollWidth`) next to the width its box gives it (`clientWidth`),
+ * and the width inside its parent's padding: content wider than its box is cut off or sticks out.
+ */
+export function measureOverflow(element: Element): { scrollWidth: number; clientWidth: number; parentWidth: number } {
+  const parent = element.parentElement
+  let parentWidth = 0
+  if (parent) {
+    const style = getComputedStyle(parent)
+    parentWidth = parent.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0)
+  }
+  return { scrollWidth: element.scrollWidth, clientWidth: element.clientWidth, parentWidth }
+}
+
+/**
  * Calls `onResize` whenever the element's box changes size (content that loads later, a font, a
  * rotation). Returns the function that stops watching; without ResizeObserver it watches nothing.
  */
