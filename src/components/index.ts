@@ -44,6 +44,7 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['x-placeholder', later(() => import('./x-placeholder'))],
   ['x-fixed-keyboard', later(() => import('./x-fixed-keyboard'))],
   ['x-list-status', later(() => import('./x-list-status'))],
+  ['x-kept-note', later(() => import('./x-kept-note'))],
   ['my-card', later(() => import('./my-card'))],
   ['my-goods', later(() => import('./my-goods'))],
   ['my-image', later(() => import('./my-image'))],

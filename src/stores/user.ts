@@ -11,6 +11,7 @@ const log = logger('stores/user')
 
 import { TOKEN_STORAGE_KEY } from './storedToken'
 import { logger } from '@/platform/log'
+import { dropOffline, setOfflineShop } from '@/platform/offlineStore'
 
 export { TOKEN_STORAGE_KEY }
 export const UNREAD_POLL_INTERVAL = 3000
@@ -128,7 +129,9 @@ export const useUserStore = defineStore('user', () => {
       eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
       PushRouter.resume()
     } else {
-      // A logged-out app neither polls nor keeps the push stream of the previous account open.
+      // A logged-out app neither polls nor keeps the push stream of the previous account open, and
+      // keeps nothing for offline use until the next record names its shop.
+      void setOfflineShop(undefined)
       stopPoll()
       setWindowTitleCount(UNREAD_TITLE_SOURCE, 0)
       PushRouter.stop()
@@ -151,6 +154,7 @@ export const useUserStore = defineStore('user', () => {
       void PushRouter.registerPush()
     }
     userInfo.value = { ...userInfo.value, ...recordOf(info.user), ...recordOf(info.loginCheck), ...recordOf(main) }
+    void setOfflineShop(userInfo.value.shopId)
     showUnread(userInfo.value.messageNum)
     if (token.value) startPoll()
     return main
@@ -169,6 +173,8 @@ export const useUserStore = defineStore('user', () => {
     // Both are sent before the token is cleared, the unbinding first: a request reads the token as it starts. Not awaited.
     void PushRouter.unregisterPush()
     if (token.value) endServerSession()
+    // What the device kept to show offline goes with the session.
+    void dropOffline()
     userInfo.value = {}
     setToken('')
     return clearTo(LOGIN_PATH)
