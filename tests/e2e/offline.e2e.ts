@@ -4,7 +4,7 @@
  * goods edit refused at once with what was typed kept, and the shown page brought up to date when
  * the network is back.
  */
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { screenshot } from './support/browser'
 import { expectLegible } from './support/legibility'
 import { useBrowserSite } from './support/site'
@@ -19,13 +19,16 @@ beforeAll(async () => {
   await web.context.addInitScript((value) => localStorage.setItem('merchant-token', JSON.stringify(value)), token)
 })
 
+// Each test starts with the network there, also after one that failed while it was gone.
+afterEach(() => web.context.setOffline(false))
+
 // The machine may be busy with other suites: a page start can take a few seconds.
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
 const page = () => web.page
 const top = () => page().locator('.host-page--top')
 const hashOf = () => decodeURIComponent(new URL(page().url()).hash)
 const visibleToast = (text: string) => page().locator('.van-toast:visible', { hasText: text })
-const banner = () => top().getByRole('status').filter({ hasText: '网络已断开' })
+const banner = () => top().getByRole('status').getByText('网络已断开', { exact: true })
 const keptNote = () => top().locator('.x-kept-note')
 const setOnline = (online: boolean) => web.context.setOffline(!online)
 /** A fresh start at the address: a change of the hash alone would not open a page. */
