@@ -101,7 +101,8 @@ describe('my-container without a network', () => {
     expect(root.style.getPropertyValue('--x-offline-banner-height')).toBe('0px')
 
     await goOffline(true)
-    expect(banners(wrapper)).toHaveLength(1)
+    // The banner's code loads with its first showing.
+    await vi.waitFor(() => expect(banners(wrapper)).toHaveLength(1))
     const bar = banners(wrapper)[0].get('.offline-banner__bar').element as HTMLElement
     expect(bar.style.top).toBe(top)
     expect((banners(wrapper)[0].get('.offline-banner__spacer').element as HTMLElement).style.height).toBe('32px')
