@@ -12,6 +12,7 @@ const log = logger('stores/user')
 import { TOKEN_STORAGE_KEY } from './storedToken'
 import { logger } from '@/platform/log'
 import { dropOffline, setOfflineShop } from '@/platform/offlineStore'
+import { isOnline } from '@/platform/network'
 
 export { TOKEN_STORAGE_KEY }
 export const UNREAD_POLL_INTERVAL = 3000
@@ -104,6 +105,8 @@ export const useUserStore = defineStore('user', () => {
   function startPoll(): void {
     stopPoll()
     pollTimer.value = setInterval(() => {
+      // Without a network a tick would only fail, and its toast would cover the one the merchant needs.
+      if (!isOnline()) return
       const started = session
       api.mainPage().then(
         // A tick answered after logout counts for no one.

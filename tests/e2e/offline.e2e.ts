@@ -38,23 +38,54 @@ async function open(path: string): Promise<void> {
   await eventually(hashOf).toBe(`#${path}`)
 }
 
+/** What the device keeps under a key of the demo shop (1), as stored. */
+function keptValue(key: string): Promise<unknown> {
+  return page().evaluate(
+    (name) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('quorvale-offline')
+        open.onerror = () => resolve(undefined)
+        open.onsuccess = () => {
+          const request = open.result.transaction('kept').objectStore('kept').get(name)
+          request.onsuccess = () => resolve(request.result?.value)
+          request.onerror = () => resolve(undefined)
+        }
+      }),
+    `1:${key}`,
+  )
+}
+
 /** Waits until the device holds the kept first pages of a list for this many filters. */
 async function keptFilters(name: string, count: number): Promise<void> {
-  const read = () =>
-    page().evaluate(
-      (key) =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('quorvale-offline')
-          open.onerror = () => resolve(0)
-          open.onsuccess = () => {
-            const request = open.result.transaction('kept').objectStore('kept').get(key)
-            request.onsuccess = () => resolve(Array.isArray(request.result?.value) ? request.result.value.length : 0)
-            request.onerror = () => resolve(0)
-          }
-        }),
-      `1:list:${name}`,
-    )
-  await eventually(read).toBeGreaterThanOrEqual(count)
+  await eventually(async () => {
+    const pages = await keptValue(`list:${name}`)
+    return Array.isArray(pages) ? pages.length : 0
+  }).toBeGreaterThanOrEqual(count)
+}
+
+/** Waits until the page has had no request under way, nor started one, for a second. */
+async function networkQuiet(): Promise<void> {
+  let running = 0
+  let lastChange = Date.now()
+  const started = () => ((running += 1), (lastChange = Date.now()))
+  const ended = () => ((running -= 1), (lastChange = Date.now()))
+  page().on('request', started)
+  page().on('requestfinished', ended)
+  page().on('requestfailed', ended)
+  try {
+    await expect.poll(() => running <= 0 && Date.now() - lastChange >= 1000, { timeout: 30_000, intervals: [250] }).toBe(true)
+  } finally {
+    page().off('request', started)
+    page().off('requestfinished', ended)
+    page().off('requestfailed', ended)
+  }
+}
+
+/** The vertical extent of an element on screen. */
+async function extent(locator: ReturnType<typeof top>): Promise<{ top: number; bottom: number }> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('not on screen')
+  return { top: box.y, bottom: box.y + box.height }
 }
 
 describe('without a network in Chromium', () => {
@@ -77,11 +108,9 @@ describe('without a network in Chromium', () => {
     await eventually(() => banner().count()).toBe(1)
     await expectLegible(banner())
     // The banner sits under the bar and pushes the search field down instead of covering it.
-    const bannerBox = await banner().boundingBox()
-    const barBox = await top().locator('.x-navbar__bar').boundingBox()
-    const searchBox = await top().locator('.order__search').boundingBox()
-    expect(bannerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1)
-    expect(searchBox!.y).toBeGreaterThanOrEqual(bannerBox!.y + bannerBox!.height - 1)
+    const bannerBox = await extent(banner())
+    expect(bannerBox.top).toBeGreaterThanOrEqual((await extent(top().locator('.x-navbar__bar'))).bottom - 1)
+    expect((await extent(top().locator('.order__search'))).top).toBeGreaterThanOrEqual(bannerBox.bottom - 1)
 
     // A tab not shown since the network went: its first page as it was loaded, with the time.
     await orderTab('待发货').click()
@@ -139,6 +168,37 @@ describe('without a network in Chromium', () => {
     await eventually(() => sentCount(words)).toBe(1)
     await eventually(() => textarea().inputValue()).toBe('')
     await eventually(() => top().locator('.chat__row--self', { hasText: words }).count()).toBe(1)
+  })
+
+  it('the home tab shows the banner above its content; the finance tab its figures, with their time, under it', async () => {
+    const tabBar = (text: string) => page().locator('.host-tabbar__item', { hasText: text })
+    const balance = () => top().locator('.finance__balance .x-amount').textContent()
+    // The home tab prepares the other tabs and fetches the pages its buttons open at quiet moments: that
+    // is over before the network goes.
+    await open('/pagesMain/home')
+    await eventually(() => page().locator('.host-page--tab').count()).toBe(5)
+    await networkQuiet()
+    await tabBar('财务').click()
+    await eventually(balance).toMatch(/\d/)
+    const figures = await balance()
+    await eventually(() => keptValue('data:shopMallDeposit')).toBeTruthy()
+    await tabBar('首页').click()
+    await eventually(hashOf).toBe('#/pagesMain/home')
+
+    await setOnline(false)
+    await eventually(() => banner().count()).toBe(1)
+    await expectLegible(banner())
+    expect((await extent(top().locator('.home__user'))).top).toBeGreaterThanOrEqual((await extent(banner())).bottom - 1)
+
+    await tabBar('财务').click()
+    await eventually(hashOf).toBe('#/pagesMain/finance')
+    await eventually(() => keptNote().textContent()).toMatch(KEPT_NOTE)
+    expect(await balance()).toBe(figures)
+    // The figures' fixed header moves down with the banner instead of hiding under it.
+    expect((await extent(top().locator('.finance__funds'))).top).toBeGreaterThanOrEqual((await extent(banner())).bottom - 1)
+    await screenshot(page(), 'offline-finance-tab')
+    await setOnline(true)
+    await eventually(() => keptNote().count()).toBe(0)
   })
 
   it('the goods editor refuses a save at once and keeps what was typed, which saves once the network is back', async () => {
