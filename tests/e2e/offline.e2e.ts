@@ -63,7 +63,11 @@ async function keptFilters(name: string, count: number): Promise<void> {
   }).toBeGreaterThanOrEqual(count)
 }
 
-/** Waits until the page has had no request under way, nor started one, for a second. */
+/**
+ * Waits until the page has had no request under way, nor started one, for a second: the app fetches the
+ * code it needs later (the toast's, the tab pages, the pages the home buttons open) at quiet moments after
+ * a start, and a merchant's network goes after that.
+ */
 async function networkQuiet(): Promise<void> {
   let running = 0
   let lastChange = Date.now()
@@ -73,7 +77,7 @@ async function networkQuiet(): Promise<void> {
   page().on('requestfinished', ended)
   page().on('requestfailed', ended)
   try {
-    await expect.poll(() => running <= 0 && Date.now() - lastChange >= 1000, { timeout: 30_000, intervals: [250] }).toBe(true)
+    await expect.poll(() => running <= 0 && Date.now() - lastChange >= 1000, { timeout: 30_000, interval: 250 }).toBe(true)
   } finally {
     page().off('request', started)
     page().off('requestfinished', ended)
@@ -104,6 +108,7 @@ describe('without a network in Chromium', () => {
     await keptFilters('orders', 2)
     expect(await banner().count()).toBe(0)
 
+    await networkQuiet()
     await setOnline(false)
     await eventually(() => banner().count()).toBe(1)
     await expectLegible(banner())
@@ -146,6 +151,7 @@ describe('without a network in Chromium', () => {
     await page().goBack()
     await eventually(hashOf).toBe('#/pagesMain/message')
 
+    await networkQuiet()
     await setOnline(false)
     await rows().first().click()
     await eventually(hashOf).toContain('/pages/chatRoom/chatRoom')
@@ -155,6 +161,8 @@ describe('without a network in Chromium', () => {
 
     const words = '网络回来再发给您'
     await textarea().fill(words)
+    // The list gives up the banner's height: the input bar stays on screen.
+    expect((await extent(top().locator('.chat-input__send'))).bottom).toBeLessThanOrEqual(page().viewportSize()!.height)
     await top().locator('.chat-input__send').click()
     await eventually(() => visibleToast(OFFLINE_TOAST).count()).toBe(1)
     expect(await textarea().inputValue()).toBe(words)
@@ -173,8 +181,6 @@ describe('without a network in Chromium', () => {
   it('the home tab shows the banner above its content; the finance tab its figures, with their time, under it', async () => {
     const tabBar = (text: string) => page().locator('.host-tabbar__item', { hasText: text })
     const balance = () => top().locator('.finance__balance .x-amount').textContent()
-    // The home tab prepares the other tabs and fetches the pages its buttons open at quiet moments: that
-    // is over before the network goes.
     await open('/pagesMain/home')
     await eventually(() => page().locator('.host-page--tab').count()).toBe(5)
     await networkQuiet()
@@ -185,6 +191,7 @@ describe('without a network in Chromium', () => {
     await tabBar('首页').click()
     await eventually(hashOf).toBe('#/pagesMain/home')
 
+    await networkQuiet()
     await setOnline(false)
     await eventually(() => banner().count()).toBe(1)
     await expectLegible(banner())
@@ -211,6 +218,7 @@ describe('without a network in Chromium', () => {
     const renamed = `${goods.name}（新季）`
     await field('商品名称').fill(renamed)
 
+    await networkQuiet()
     await setOnline(false)
     await eventually(() => banner().count()).toBe(1)
     await top().getByRole('button', { name: '保存' }).click()

@@ -3,6 +3,7 @@ import { createEventChannel } from './channel'
 import { browserHistoryPort, currentHash, listenPopState, whenIdle } from './browser'
 import { attachScrollGestures } from './gestures'
 import { requestsInFlight, whenRequestsSettled } from '../request'
+import { isOnline } from '../network'
 import { HistoryModel, type HistoryPort } from './history'
 import { createPageContext, firePageHook, pageTitle, releaseDeferred } from './lifecycle'
 import { setWindowTitlePage } from '../notifications'
@@ -416,7 +417,7 @@ export class HostController {
 
   private async prepareTab(route: string, generation: number): Promise<void> {
     const page = this.registry.get(route)
-    if (!page?.load || !this.wantsPreparing(route, generation)) return
+    if (!page?.load || !this.wantsPreparing(route, generation) || !isOnline()) return
     let component = this.components.get(route)
     if (!component) {
       try {
@@ -465,7 +466,8 @@ export class HostController {
 
   private prefetch(path: string): Promise<void> {
     const load = this.registry.get(path)?.load
-    if (!load || this.prefetched.has(path)) return Promise.resolve()
+    // Without a network the fetch can only fail; the page loads when it is opened.
+    if (!load || this.prefetched.has(path) || !isOnline()) return Promise.resolve()
     this.prefetched.add(path)
     return load().then(
       () => undefined,
