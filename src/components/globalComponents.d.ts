@@ -24,6 +24,7 @@ declare module 'vue' {
     XPlaceholder: typeof import('./x-placeholder')['default']
     XFixedKeyboard: typeof import('./x-fixed-keyboard')['default']
     XListStatus: typeof import('./x-list-status')['default']
+    XKeptNote: typeof import('./x-kept-note')['default']
     MyCard: typeof import('./my-card')['default']
     MyGoods: typeof import('./my-goods')['default']
     MyImage: typeof import('./my-image')['default']

@@ -6,6 +6,7 @@ import SelfBuildingSquareSpinner from './self-building-square-spinner'
 import MyButton from './my-button'
 import XRadio from './x-radio'
 import XAmount from './x-amount'
+import XKeptNote from './x-kept-note'
 import CheckOne from './glyphs/check-one'
 import Round from './glyphs/round'
 import SvgImage from './svg-image'
@@ -37,6 +38,8 @@ export const sharedComponents: ReadonlyArray<readonly [tag: string, component: C
   ['SvgImage', SvgImage],
   // The home tab paints its figures before it asks for the chart: they must not wait for a chunk.
   ['x-amount', XAmount],
+  // Shown only without a network, when its code could no longer be fetched.
+  ['x-kept-note', XKeptNote],
   ['x-navbar', later(() => import('./x-navbar'))],
   ['x-fixed-header', later(() => import('./x-fixed-header'))],
   ['x-fixed-footer', later(() => import('./x-fixed-footer'))],

@@ -15,12 +15,13 @@ type QueryOf<K extends HookedName> = NonNullable<Parameters<Api[K]>[0]>
 
 export type RequestHook<T, Query extends object> = (params?: MaybeRef<Query>) => UseRequestDataReturn<T>
 
-function hook<K extends HookedName>(name: K, options: { immediate?: boolean; initial?: () => AnswerOf<K> } = {}): RequestHook<AnswerOf<K>, QueryOf<K>> {
+function hook<K extends HookedName>(name: K, options: { immediate?: boolean; initial?: () => AnswerOf<K>; keep?: string } = {}): RequestHook<AnswerOf<K>, QueryOf<K>> {
   return (params) =>
     // Looked up per load, so a replaced API record (a test's) is the one called.
     useRequestData((record: QueryOf<K>) => (api[name] as (params: QueryOf<K>) => Promise<AnswerOf<K>>)(record), params, {
       immediate: options.immediate ?? true,
       initial: options.initial ? options.initial() : ({} as AnswerOf<K>),
+      keep: options.keep,
     })
 }
 
@@ -30,7 +31,8 @@ export const useGoodsNum = hook('goodsNum')
 export const useOrderDetails = hook('orderInfo', { immediate: false, initial: defaultOrderDetails })
 export const orderLogistics = hook('logisticsTrace', { immediate: false })
 export const useAfterSaleInfo = hook('afterSaleInfo', { immediate: false })
-export const useShopMallDeposit = hook('shopMallDeposit')
+// The finance tab's figures, shown also without a network.
+export const useShopMallDeposit = hook('shopMallDeposit', { keep: 'shopMallDeposit' })
 export const useWalletInfo = hook('walletInfo')
 export const useDealWay = hook('dealWay')
 

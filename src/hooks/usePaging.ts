@@ -1,6 +1,9 @@
 import { computed, ref, unref, type MaybeRef, type Ref } from 'vue'
 import type { PagedList, PagingParams, ServerRecord } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
+import { keepFirstPage, keptFirstPage } from './keptLists'
+import { reloadWhenOnline } from './onlineReload'
+import { isOnline } from '@/platform/network'
 import type { DataUpdated, LoadKind } from './useRequestData'
 import { logger } from '@/platform/log'
 
@@ -17,6 +20,8 @@ export interface PagingInfo<T> {
   count: number
   page: number
   pages: number
+  /** Set while the rows are the ones kept on the device (no network): when they were loaded. */
+  keptAt?: number
   [field: string]: unknown
 }
 
@@ -61,6 +66,16 @@ export interface UsePagingOptions<T = ServerRecord> {
    * @default the row's `objId`
    */
   rowKey?: (row: T) => unknown
+  /**
+   * Keeps page 1 on the device under this name (per filter, per shop) after every load, and shows
+   * it, with `keptAt`, when page 1 cannot load while the device has no network.
+   */
+  keep?: string
+  /**
+   * Reload page 1 when the network comes back while the page is shown.
+   * @default true for a kept list
+   */
+  reloadWhenOnline?: boolean
 }
 
 export interface UsePagingReturn<T> {
@@ -147,6 +162,7 @@ function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params:
   const pageSize = validPageSize(options.pageSize)
   const appendMode: AppendMode = options.appendMode === 'unshift' ? 'unshift' : 'push'
   const rowKey = options.rowKey ?? objIdOf
+  const keep = options.keep
   const pagingInfo = ref(emptyInfo<T>()) as Ref<PagingInfo<T>>
   let callback: DataUpdated<PageAnswer<T>> | undefined
   /** Bumped by every refresh; an answer from an older generation is stale. */
@@ -176,16 +192,23 @@ function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params:
     loadingNext.value = false
     refreshing.value = true
     failed.value = undefined
+    const filter = { ...(unref(params) as Filter) }
     try {
       const answer = normalise<T>(await fetch(query(1)), pageSize, 1)
       if (run === generation) {
         removed = 0
         pagingInfo.value = answer
         callback?.(answer, kind)
+        if (keep) void keepFirstPage(keep, filter, answer)
       }
       return answer
     } catch (error) {
-      if (run === generation) failed.value = 'refresh'
+      // Without a network the rows kept from the last load stand in, marked with their time.
+      const kept = run === generation && keep && !isOnline() ? await keptFirstPage(keep, filter) : undefined
+      if (run === generation && kept) {
+        removed = 0
+        pagingInfo.value = { ...normalise<T>(kept.answer, pageSize, 1), keptAt: kept.savedAt }
+      } else if (run === generation) failed.value = 'refresh'
       throw error
     } finally {
       if (run === generation) refreshing.value = false
@@ -283,6 +306,9 @@ function paging<T, Filter extends object>(fetch: PagingFetch<T, Filter>, params:
   }
 
   const reloadNow = wireAutomaticLoads(params ?? {}, options, refresh, log)
+  if (options.reloadWhenOnline ?? keep !== undefined) {
+    reloadWhenOnline(() => void refresh('online').catch((error: unknown) => log.warn('reload after reconnect failed', error)))
+  }
 
   return {
     reloadNow,

@@ -39,6 +39,11 @@ export interface UsePagingListOptions<Filter extends object = object> {
    * @default 'push'
    */
   appendMode?: AppendMode
+  /**
+   * Keeps page 1 on the device under this name and shows it when the list cannot load offline.
+   * @default nothing kept
+   */
+  keep?: string
 }
 
 export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
@@ -55,7 +60,8 @@ export interface UsePagingListReturn<T> extends UsePagingReturn<T> {
 
 /**
  * A list page in one call: page 1 on show (or once on mount), page 1 on pull-down (the indicator
- * stays until that load settles), the next page at the bottom, and `reload()` for a row's action.
+ * stays until that load settles), page 1 when the network is back while the page is shown, the
+ * next page at the bottom, and `reload()` for a row's action.
  * Call during the page's setup: `const { pagingInfo, reload } = usePagingList(api.orderList, { params })`.
  */
 export function usePagingList<T, Filter extends object>(fetch: PagingFetch<T, Filter>, options: UsePagingListOptions<NoInfer<Filter>> = {}): UsePagingListReturn<T> {
@@ -65,6 +71,9 @@ export function usePagingList<T, Filter extends object>(fetch: PagingFetch<T, Fi
     reloadOnChange: options.reloadOnChange ?? true,
     pageSize: options.pageSize,
     appendMode: options.appendMode,
+    keep: options.keep,
+    // A list shown while the network was gone is brought up to date once it is back.
+    reloadWhenOnline: true,
   })
   const quietly = <R>(load: Promise<R>): Promise<R | undefined> =>
     load.catch((error: unknown) => {

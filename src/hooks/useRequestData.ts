@@ -1,7 +1,10 @@
-import { ref, unref, type MaybeRef, type Ref } from 'vue'
+import { readonly, ref, unref, type MaybeRef, type Ref } from 'vue'
 import { http } from '@/common/network/request'
 import type { Params } from '@/common/network/types'
 import { wireAutomaticLoads } from './reloadOnChange'
+import { reloadWhenOnline } from './onlineReload'
+import { isOnline } from '@/platform/network'
+import { keepOffline, readOffline } from '@/platform/offlineStore'
 import { logger } from '@/platform/log'
 
 const log = logger('hooks/useRequestData')
@@ -30,10 +33,18 @@ export interface UseRequestDataOptions<T> {
    * @default true
    */
   reloadOnChange?: boolean
+  /**
+   * Keeps each answer on the device under this name (per shop) and shows the kept one when a load
+   * fails while the device has no network; such a hook also reloads when the network is back.
+   * @default nothing kept
+   */
+  keep?: string
 }
 
 export interface UseRequestDataReturn<T> {
   data: Ref<T>
+  /** Set while `data` is the answer kept on the device (no network): when it was loaded. */
+  keptAt: Readonly<Ref<number | undefined>>
   getData: (kind?: LoadKind) => Promise<T>
   dataUpdated: (callback: DataUpdated<T>) => void
 }
@@ -76,22 +87,38 @@ export function useRequestData<T = Record<string, unknown>>(
 function requestData<T, Query extends object>(operation: RequestOperation<T, Query>, params: MaybeRef<Query> | undefined, options: UseRequestDataOptions<T>): UseRequestDataReturn<T> {
   const data = ref(options.initial ?? ({} as T)) as Ref<T>
   let callback: DataUpdated<T> | undefined
+  const keptAt = ref<number>()
+  const keep = options.keep ? `data:${options.keep}` : undefined
   let latest = 0
 
   async function getData(kind: LoadKind = 'default'): Promise<T> {
     const run = ++latest
-    const answer = await operation({ ...unref(params) } as Query)
+    let answer: T
+    try {
+      answer = await operation({ ...unref(params) } as Query)
+    } catch (error) {
+      const kept = keep && !isOnline() ? await readOffline(keep) : undefined
+      if (kept && run === latest && kept.value !== null && typeof kept.value === 'object') {
+        data.value = kept.value as T
+        keptAt.value = kept.savedAt
+      }
+      throw error
+    }
     if (run === latest) {
       data.value = answer
+      keptAt.value = undefined
       callback?.(answer, kind)
+      if (keep) void keepOffline(keep, answer)
     }
     return answer
   }
 
   wireAutomaticLoads(params ?? {}, options, getData, log)
+  if (keep) reloadWhenOnline(() => void getData('online').catch((error: unknown) => log.warn('reload after reconnect failed', error)))
 
   return {
     data,
+    keptAt: readonly(keptAt),
     getData,
     dataUpdated: (next) => {
       callback = next

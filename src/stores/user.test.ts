@@ -330,6 +330,20 @@ describe('unread poll', () => {
     expect(api.mainPage).toHaveBeenCalledTimes(3)
   })
 
+  it('skips its ticks while the device has no network, and ticks again once it is back', async () => {
+    const store = useUserStore()
+    store.setToken('abc')
+    await store.setUserInfo()
+    api.mainPage.mockClear()
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL * 3)
+    expect(api.mainPage).not.toHaveBeenCalled()
+    onLine.mockReturnValue(true)
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    expect(api.mainPage).toHaveBeenCalledTimes(1)
+    onLine.mockRestore()
+  })
+
   it('survives a failed tick and stops at logout and at session expiry', async () => {
     const store = useUserStore()
     store.setToken('abc')

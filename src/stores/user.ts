@@ -11,6 +11,8 @@ const log = logger('stores/user')
 
 import { TOKEN_STORAGE_KEY } from './storedToken'
 import { logger } from '@/platform/log'
+import { dropOffline, setOfflineShop } from '@/platform/offlineStore'
+import { isOnline } from '@/platform/network'
 
 export { TOKEN_STORAGE_KEY }
 export const UNREAD_POLL_INTERVAL = 3000
@@ -103,6 +105,8 @@ export const useUserStore = defineStore('user', () => {
   function startPoll(): void {
     stopPoll()
     pollTimer.value = setInterval(() => {
+      // Without a network a tick would only fail, and its toast would cover the one the merchant needs.
+      if (!isOnline()) return
       const started = session
       api.mainPage().then(
         // A tick answered after logout counts for no one.
@@ -128,7 +132,9 @@ export const useUserStore = defineStore('user', () => {
       eventBus.on(PUSH_MESSAGE_EVENT, reloadOnPush)
       PushRouter.resume()
     } else {
-      // A logged-out app neither polls nor keeps the push stream of the previous account open.
+      // A logged-out app neither polls nor keeps the push stream of the previous account open, and
+      // keeps nothing for offline use until the next record names its shop.
+      void setOfflineShop(undefined)
       stopPoll()
       setWindowTitleCount(UNREAD_TITLE_SOURCE, 0)
       PushRouter.stop()
@@ -151,6 +157,7 @@ export const useUserStore = defineStore('user', () => {
       void PushRouter.registerPush()
     }
     userInfo.value = { ...userInfo.value, ...recordOf(info.user), ...recordOf(info.loginCheck), ...recordOf(main) }
+    void setOfflineShop(userInfo.value.shopId)
     showUnread(userInfo.value.messageNum)
     if (token.value) startPoll()
     return main
@@ -169,6 +176,8 @@ export const useUserStore = defineStore('user', () => {
     // Both are sent before the token is cleared, the unbinding first: a request reads the token as it starts. Not awaited.
     void PushRouter.unregisterPush()
     if (token.value) endServerSession()
+    // What the device kept to show offline goes with the session.
+    void dropOffline()
     userInfo.value = {}
     setToken('')
     return clearTo(LOGIN_PATH)

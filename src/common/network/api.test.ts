@@ -28,16 +28,19 @@ describe('API module', () => {
     )
   })
 
+  // A POST that only reads says so: it is sent also while the device reports no network.
   it.each([
-    ['orderList', 'get', '/mall_app/order/v1/list_data'],
-    ['sendGoods', 'post', '/mall_app/order/v1/send_goods'],
-    ['login', 'post', '/mall_app/v1/login'],
-    ['typeList', 'get', '/admin/mall/type/list_data'],
-    ['sessionList', 'post', '/mall_app/single/session/v1/list'],
-    ['ossPolicy', 'get', '/mall_app/open/v1/oss_policy'],
-  ] as const)('%s sends %s %s with the record as given', async (name, method, path) => {
+    ['orderList', 'get', '/mall_app/order/v1/list_data', []],
+    ['sendGoods', 'post', '/mall_app/order/v1/send_goods', []],
+    ['login', 'post', '/mall_app/v1/login', []],
+    ['typeList', 'get', '/admin/mall/type/list_data', []],
+    ['sessionList', 'post', '/mall_app/single/session/v1/list', [{ readOnly: true }]],
+    ['sessionRecord', 'post', '/mall_app/single/session/v1/record', [{ readOnly: true }]],
+    ['sendMessage', 'post', '/mall_app/single/send', []],
+    ['ossPolicy', 'get', '/mall_app/open/v1/oss_policy', []],
+  ] as const)('%s sends %s %s with the record as given', async (name, method, path, extra) => {
     await (api[name] as (params?: object) => Promise<unknown>)({ page: 1 })
-    expect(http[method]).toHaveBeenLastCalledWith(path, { page: 1 })
+    expect(http[method]).toHaveBeenLastCalledWith(path, { page: 1 }, ...extra)
   })
 
   it('creates order details with the default record and no load on mount', async () => {

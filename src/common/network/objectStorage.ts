@@ -5,10 +5,11 @@
  * anything is sent.
  */
 import { getAppConfig, showToast } from '@/platform'
+import { isOnline } from '@/platform/network'
 import { chooseImage, chooseVideo, putObject } from '@/platform/files'
 import type { ChooseImageOptions, ChooseVideoOptions, ObjectStorageCredentials, PickedFile } from '@/platform'
 import api from './api'
-import { checkUploadFile, UploadCheckError } from './utils'
+import { checkUploadFile, OFFLINE_TEXT, UploadCheckError } from './utils'
 import { fitForUpload } from './fitForUpload'
 import { logger } from '@/platform/log'
 
@@ -104,6 +105,11 @@ async function storeFiles(provider: Provider, options: ObjectStorageFileOptions)
   const given = Array.isArray(options.files) ? options.files : []
   if (given.length === 0) return []
   const files = checkedFiles(await Promise.all(given.map((file) => (typeof file === 'string' ? file : fitForUpload(file)))))
+  // The transfer goes straight to the storage service, past the request pipeline: refused here alike.
+  if (!isOnline()) {
+    showToast({ title: OFFLINE_TEXT, icon: 'none' })
+    throw { errMsg: 'uploadFile:fail offline' }
+  }
   const { credentials, dir } = await credentialsFor(provider)
   try {
     return await Promise.all(

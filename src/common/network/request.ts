@@ -3,11 +3,14 @@
  * checks uploads and scrubs data; the response interceptor unwraps the envelope or reports the failure.
  */
 import { getAppConfig, request, showToast, type HttpMethod } from '@/platform'
+import { isOnline } from '@/platform/network'
 import { session } from './session'
 import {
   checkUploadFile,
   copyRecord,
   logRequestFailure,
+  OfflineRefusal,
+  refuseWhileOffline,
   scrubRequestData,
   scrubResponseData,
   UploadCheckError,
@@ -50,6 +53,8 @@ function endpointPath(url: string): string {
 }
 
 export const requestInterceptor: RequestInterceptor = (config) => {
+  // Before the loading count: a refused request never raises the overlay.
+  refuseWhileOffline(config, isOnline())
   const port = session()
   if (!getAppConfig().loadingExempt.includes(endpointPath(config.url))) {
     inFlight += 1
@@ -103,6 +108,13 @@ export const responseInterceptor: ResponseInterceptor = async (outcome) => {
   settleLoading(config)
 
   if (outcome.error !== undefined) {
+    // Nothing was sent: not a failure of the server, and what the screen holds stays for a later try.
+    if (outcome.error instanceof OfflineRefusal) {
+      log.warn('refused while offline', config.method ?? 'upload', config.url)
+      tell(outcome.error.message)
+      const errMsg = `${config.filePath !== undefined ? 'uploadFile' : 'request'}:fail offline`
+      throw { statusCode: 0, data: { errMsg }, errMsg } satisfies FailedResponse
+    }
     // A refused upload check rejects with the check's own error and message.
     if (outcome.error instanceof UploadCheckError) {
       logRequestFailure({ reqConf: config, statusCode: 0, data: outcome.error.message })
@@ -158,11 +170,12 @@ export class RequestClient {
     return this.request<T>('GET', path, params)
   }
 
-  post<T = unknown>(path: string, params?: object): Promise<T> {
-    return this.request<T>('POST', path, params)
+  /** `readOnly`: the POST only reads (a list asked for by body), so it is sent also without a network. */
+  post<T = unknown>(path: string, params?: object, options: { readOnly?: boolean } = {}): Promise<T> {
+    return this.request<T>('POST', path, params, options)
   }
 
-  async request<T = unknown>(method: HttpMethod, path: string, params?: object): Promise<T> {
+  async request<T = unknown>(method: HttpMethod, path: string, params?: object, options: { readOnly?: boolean } = {}): Promise<T> {
     // The caller's record (often a screen's reactive form) is copied, so scrubbing never edits it.
     const config: RequestConfig = {
       url: resolveUrl(path),
@@ -170,6 +183,7 @@ export class RequestClient {
       header: {},
       data: params === undefined || params === null ? undefined : copyRecord(params),
       timeout: this.timeout,
+      ...(options.readOnly ? { readOnly: true } : {}),
     }
     try {
       this.requestInterceptor(config)

@@ -59,6 +59,8 @@ export interface RequestConfig {
   name?: string
   formData?: Record<string, string>
   fileInfo?: FileInfo
+  /** A POST that only reads (a list asked for by body): sent also while the device reports no network. */
+  readOnly?: boolean
   /** Set by the request interceptor when this request raised the loading indicator. */
   countedForLoading?: boolean
 }

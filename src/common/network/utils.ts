@@ -105,6 +105,27 @@ export function checkUploadFile(filePath: string, fileInfo: FileInfo = {}): void
   }
 }
 
+export const OFFLINE_TEXT = '网络已断开，请稍后重试'
+
+/** A write or upload refused before it was sent, because the device reports no network. */
+export class OfflineRefusal extends Error {
+  override name = 'OfflineRefusal'
+  constructor() {
+    super(OFFLINE_TEXT)
+  }
+}
+
+/**
+ * Refuses a write (a POST that is not marked as a read) or an upload while the device reports no
+ * network, so the merchant learns at once instead of after a time-out. Reads are always sent: a
+ * wrong report must never keep a list from loading.
+ */
+export function refuseWhileOffline(config: RequestConfig, online: boolean): void {
+  if (online) return
+  const writes = config.filePath !== undefined || (config.method === 'POST' && config.readOnly !== true)
+  if (writes) throw new OfflineRefusal()
+}
+
 const MASK = '***'
 const SECRET_FIELDS = new Set(['password', 'oldPassword', 'newPassword', 'comPwd'])
 

@@ -77,3 +77,41 @@ describe('my-container', () => {
     }
   })
 })
+
+describe('my-container without a network', () => {
+  let online = true
+  beforeEach(() => {
+    online = true
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+  })
+  const goOffline = async (offline: boolean) => {
+    online = !offline
+    window.dispatchEvent(new Event(offline ? 'offline' : 'online'))
+    await nextTick()
+  }
+  const banners = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="status"]').filter((status) => status.text() === '网络已断开')
+
+  it.each([
+    ['at the top of a page without a navigation bar', '<p class="screen">内容</p>', 'var(--x-status-bar-height, 0px)'],
+    ['under the navigation bar of a page that has one', '<x-navbar><div class="navbar_title">订单</div></x-navbar>', '44px'],
+  ])('says so once, %s, reserves its place, and goes when the network is back', async (_case, screen, top) => {
+    const wrapper = mount(MyContainer, { slots: { default: screen }, global: { components: { XNavbar: (await import('../x-navbar')).default } } })
+    const root = wrapper.get('.x-container').element as HTMLElement
+    expect(banners(wrapper)).toHaveLength(0)
+    expect(root.style.getPropertyValue('--x-offline-banner-height')).toBe('0px')
+
+    await goOffline(true)
+    // The banner's code loads with its first showing.
+    await vi.waitFor(() => expect(banners(wrapper)).toHaveLength(1))
+    const bar = banners(wrapper)[0].get('.offline-banner__bar').element as HTMLElement
+    expect(bar.style.top).toBe(top)
+    expect((banners(wrapper)[0].get('.offline-banner__spacer').element as HTMLElement).style.height).toBe('32px')
+    expect(root.style.getPropertyValue('--x-offline-banner-height')).toBe('32px')
+
+    await goOffline(false)
+    expect(banners(wrapper)).toHaveLength(0)
+    // The live region stays, so the next loss is announced.
+    expect(wrapper.findAll('.offline-banner')).toHaveLength(1)
+    expect(root.style.getPropertyValue('--x-offline-banner-height')).toBe('0px')
+  })
+})

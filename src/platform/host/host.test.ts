@@ -560,6 +560,35 @@ describe('start and preload', () => {
     expect(layers()).toHaveLength(tabRoutes.length)
   })
 
+  it('fetches nothing ahead while the device has no network: a page named then loads when it is named again online', async () => {
+    const idle: Array<() => void> = []
+    const lazy = vi.fn(loaded(logPage('lazy0')))
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      await startHost([{ path: 'p/lazy0', pullDownRefresh: true, title: '', load: lazy }], { whenIdle: (task) => idle.push(task) })
+      preloadPages(['/p/lazy0'])
+      await flushPromises()
+      while (idle.length) {
+        idle.shift()!()
+        await flushPromises()
+      }
+      expect(lazy).not.toHaveBeenCalled()
+      // Nor are the other tab pages prepared: each loads when it is opened.
+      expect(layers()).toHaveLength(1)
+
+      onLine.mockReturnValue(true)
+      preloadPages(['/p/lazy0'])
+      await flushPromises()
+      while (idle.length) {
+        idle.shift()!()
+        await flushPromises()
+      }
+      expect(lazy).toHaveBeenCalledTimes(1)
+    } finally {
+      onLine.mockRestore()
+    }
+  })
+
   it('holds the prefetch back while a request of the showing page is under way', async () => {
     let answer: (response: Response) => void = () => undefined
     vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))

@@ -1,4 +1,5 @@
 import { log } from '../log'
+import { isOnline } from '../network'
 import type { IdleScheduler } from './idle'
 import { parsePageUrl } from './query'
 import type { AppManifest, PageEntry } from './types'
@@ -43,7 +44,8 @@ export class PagePrefetcher {
 
   private prefetch(path: string): Promise<void> {
     const load = this.pages.get(path)?.load
-    if (!load || this.prefetched.has(path)) return Promise.resolve()
+    // Without a network the fetch can only fail; the page loads when it is opened.
+    if (!load || this.prefetched.has(path) || !isOnline()) return Promise.resolve()
     this.prefetched.add(path)
     return load().then(
       () => undefined,

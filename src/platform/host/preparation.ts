@@ -1,4 +1,5 @@
 import { log } from '../log'
+import { isOnline } from '../network'
 import type { Component } from 'vue'
 import type { IdleScheduler } from './idle'
 
@@ -57,7 +58,7 @@ export class TabPreparation {
   }
 
   private async prepareTab(route: string, generation: number): Promise<void> {
-    if (!this.host.hasScreen(route) || !this.wantsPreparing(route, generation)) return
+    if (!this.host.hasScreen(route) || !this.wantsPreparing(route, generation) || !isOnline()) return
     let component = this.host.loadedComponent(route)
     if (!component) {
       try {

@@ -20,3 +20,9 @@ export const post =
   <Answer = unknown, Query extends object = NoQuery>(path: string): Operation<Answer, Query> =>
   (...[params]) =>
     http.post<Answer>(path, params)
+
+/** A POST that only reads (a list the server takes by body): sent also while the device reports no network. */
+export const postRead =
+  <Answer = unknown, Query extends object = NoQuery>(path: string): Operation<Answer, Query> =>
+  (...[params]) =>
+    http.post<Answer>(path, params, { readOnly: true })

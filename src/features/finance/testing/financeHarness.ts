@@ -16,7 +16,7 @@ export { reachBottom }
 export function fakeRequestHook(initial: Record<string, unknown> = {}) {
   const data: Ref<Record<string, unknown>> = ref({ ...initial })
   const getData = vi.fn(async () => data.value)
-  return { data, getData, dataUpdated: vi.fn() }
+  return { data, getData, dataUpdated: vi.fn(), keptAt: ref<number>() }
 }
 
 const tag = (name: string, className = name) => defineComponent({ setup: (_, { slots }) => () => h(name === 'i' ? 'i' : 'div', { class: className }, slots.default?.()) })

@@ -24,13 +24,18 @@ import {
 } from '@/common/types/messaging'
 import { usePaging, type PagedRow, type PagingInfo } from '@/hooks/usePaging'
 import { useCommon } from '@/hooks/useCommon'
+import { reloadWhenOnline } from '@/hooks/onlineReload'
 import { logger } from '@/platform/log'
+import { isOnline } from '@/platform/network'
+import { keepOffline, readOffline } from '@/platform/offlineStore'
 
 const log = logger('pages/chatRoom/hooks/business')
 
 // The storage uploader (the one the deployment names) comes with the first picture, not with the room.
 const objectStorage = () => import('@/common/network/objectStorage')
 export const HISTORY_PAGE_SIZE = 10
+/** The newest messages of a room kept on the device, shown when its history cannot load offline. */
+export const KEPT_MESSAGES = 20
 
 export type SendKind = 'text' | 'image'
 
@@ -145,6 +150,29 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     return true
   }
 
+  const keptName = (): string => `chat:${buyerId()}`
+
+  /** Keeps the newest messages the server has, without what is only on this device (sending, failed). */
+  function keepRecent(): void {
+    if (!buyerId() || pagingInfo.value.keptAt !== undefined) return
+    const stored = rows().filter((row) => messageIdOf(row) !== undefined && sendStateOf(row) === undefined)
+    const recent = stored.slice(-KEPT_MESSAGES).map((row) => {
+      const { _checked: _drop, sendState: _state, localKey: _key, ...record } = toRaw(row)
+      return record
+    })
+    if (recent.length > 0) void keepOffline(keptName(), recent)
+  }
+
+  /** Without a network the room shows the messages kept from its last visit, with their time. */
+  async function showKept(): Promise<boolean> {
+    if (isOnline()) return false
+    const kept = await readOffline(keptName())
+    const records = Array.isArray(kept?.value) ? kept.value.filter(isPlainRecord) : []
+    if (!kept || records.length === 0 || pagingInfo.value.page > 0) return false
+    pagingInfo.value = { data: records.map((record) => asRow(record as ImMessage)), count: records.length, page: 1, pages: 1, keptAt: kept.savedAt }
+    return true
+  }
+
   /** Whether the merchant is looking at this room: its page on top and the app in view. */
   const inView = (): boolean => shown && !closed && !isPageHidden()
 
@@ -154,6 +182,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     if (!sameValue(message.userUid, buyerId()) && !sameValue(message.userUid, ownUid())) return
     arrivedDuringFirstPage?.push(message)
     if (!append(message)) return
+    keepRecent()
     options.scrollToBottom()
     // The buyer's words were read here: the server should not count them as unread.
     if (sameValue(message.userUid, buyerId()) && inView()) markRead()
@@ -163,13 +192,20 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     params.receiveUid = buyerId()
     const arrived: ImMessage[] = []
     arrivedDuringFirstPage = arrived
+    // Messages still on their way (or failed, with their 重发) stay when page 1 replaces the list.
+    const unsent = rows().filter((row) => row.localKey !== undefined && outgoing.has(row.localKey))
+    let loaded = false
     try {
       await getData(true, 'mounted')
+      loaded = true
     } catch (error) {
       log.warn('first history page failed', error)
+      if (rows().length === 0) await showKept()
     } finally {
       arrivedDuringFirstPage = undefined
+      for (const row of unsent) if (!rows().some((shown) => toRaw(shown) === toRaw(row))) rows().push(row)
       for (const record of arrived) append(record)
+      if (loaded) keepRecent()
       options.scrollToBottom()
     }
   }
@@ -207,6 +243,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     const records = isPlainRecord(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]) : []
     let added = false
     for (const record of records) if (isPlainRecord(record) && append(record as ImMessage)) added = true
+    if (added) keepRecent()
     const count = Number(isPlainRecord(answer) ? answer.count : NaN)
     if (Number.isFinite(count) && count > pagingInfo.value.count) {
       pagingInfo.value.count = count
@@ -297,6 +334,7 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
     }
     delete row.sendState
     if (row.localKey) outgoing.delete(row.localKey)
+    keepRecent()
     // The input kept the text until it was delivered; words typed since are not the sent text and stay.
     const text = textOf(row)
     if (text !== undefined && iptVal.value === text) iptVal.value = ''
@@ -390,6 +428,13 @@ export function useChatBusiness(options: UseChatBusinessOptions): UseChatBusines
   function onReconnect(): void {
     void catchUp()
   }
+
+  // Back online, a room that showed its kept messages (or none) loads its history; one that was up
+  // to date takes in what it missed.
+  reloadWhenOnline(() => {
+    if (pagingInfo.value.page === 0 || pagingInfo.value.keptAt !== undefined) void loadFirstPage()
+    else void catchUp()
+  })
 
   onLoad(() => {
     void loadFirstPage()

@@ -1,0 +1,4 @@
+import XKeptNote from './x-kept-note.vue'
+
+export { XKeptNote }
+export default XKeptNote
