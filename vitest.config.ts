@@ -45,6 +45,8 @@ export default defineConfig({
           setupFiles: ['tests/e2e/support/axeSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A loaded machine (CI beside other work) can take more than the default second to draw what a poll waits for.
+          expect: { poll: { timeout: 5_000 } },
           // Each suite starts its own server and Chromium: one suite at a time, after the other projects.
           fileParallelism: false,
           sequence: { groupOrder: 1 },
