@@ -135,7 +135,7 @@ describe('the order desk in Chromium', () => {
     await desk.open(`/pages/refundDetails?orderNo=${withPictures.order_no}`)
     const thumbnails = desk.top().locator('.refund__picture')
     await expect.poll(() => thumbnails.count()).toBe(JSON.parse(withPictures.imgs).length)
-    expect(await desk.top().textContent()).toContain(`订单编号${withPictures.order_no}`)
+    await expect.poll(async () => (await desk.top().textContent()) ?? '').toContain(`订单编号${withPictures.order_no}`)
     await thumbnails.nth(1).click()
     await expect.poll(() => desk.page.locator('.van-image-preview__index:visible').textContent()).toBe(`2 / ${JSON.parse(withPictures.imgs).length}`)
     await desk.page.locator('.van-image-preview:visible .van-swipe-item').nth(1).tap()
